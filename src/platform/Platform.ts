@@ -1,0 +1,124 @@
+// The native-shell seam: every device service the app uses, behind one interface.
+// Feature code asks `getPlatform()` and never imports a plugin itself.
+
+export type OsName = 'ios' | 'android' | 'web';
+
+export interface DeviceInfo {
+  /** Unique device id; null when the device gives none. */
+  uuid: string | null;
+  platform: OsName;
+  model: string;
+  /** OS version text, e.g. "17.2". */
+  osVersion: string;
+}
+
+export interface SqlResultSet {
+  rows: Record<string, unknown>[];
+  /** Id of the row that an INSERT created. */
+  insertId?: number;
+  rowsAffected: number;
+}
+
+/** An open SQL database. Statements run one at a time, in the order they were issued. */
+export interface SqlDatabase {
+  execute(statement: string, values: readonly unknown[]): Promise<SqlResultSet>;
+}
+
+export interface DirEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
+/** Files below the app's private data directory; paths are relative to it ("images/x.jpg"). */
+export interface FileSystem {
+  /** Native URL of the data directory; null when it cannot be resolved. */
+  rootUrl(): Promise<string | null>;
+  exists(path: string): Promise<'file' | 'directory' | false>;
+  mkdir(path: string): Promise<void>;
+  writeEmpty(path: string): Promise<void>;
+  /** Downloads the URL into the file at path; rejects on any failure. */
+  download(url: string, path: string): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+  /** Removes a file, or a folder with all its content. */
+  remove(path: string): Promise<void>;
+  /** Native URL of a file below the root. */
+  nativeUrl(path: string): Promise<string>;
+}
+
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+}
+
+export interface PhotoOptions {
+  quality: number;
+  width?: number;
+  height?: number;
+}
+
+export interface PushNotification {
+  title?: string;
+  message?: string;
+  additionalData?: Record<string, unknown>;
+}
+
+export interface PushService {
+  register(onRegistration: (registrationId: string) => void, onNotification: (n: PushNotification) => void, onError: (e: unknown) => void): void;
+  setBadge(count: number): Promise<void>;
+}
+
+export interface Platform {
+  /** True inside the native shell (an installed app), false in a browser. */
+  readonly isNative: boolean;
+  readonly os: OsName;
+  /** Runs the callback once the device is ready: at once when it already is (always in a browser). */
+  onDeviceReady(callback: () => void): void;
+  /** Foreground (resume) events of the native shell. */
+  onResume(callback: () => void): void;
+
+  /** Whether the SQL database plugin is present. */
+  hasSqlDatabase(): boolean;
+  /** Opens (creating when missing) the named database; rejects when there is no SQL plugin. */
+  openDatabase(name: string): Promise<SqlDatabase>;
+
+  /** The data-directory file system; null in a browser. */
+  readonly files: FileSystem | null;
+  /** The newer iOS web view needs native file URLs converted before it can load them. */
+  readonly needsFilePathConversion: boolean;
+  convertFileSrc(url: string): string;
+
+  deviceInfo(): Promise<DeviceInfo>;
+  /** Version of the native build ("1.8.2"); null when unknown or in a browser. */
+  nativeVersion(): Promise<string | null>;
+
+  hideSplash(): void;
+  showSplash(): void;
+  setStatusBarOverlay(overlay: boolean): void;
+  onStatusBarTap(callback: () => void): void;
+  /** The native back action is suppressed once a handler is registered. */
+  onBackButton(callback: () => void): void;
+  exitApp(): void;
+  lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void>;
+  unlockOrientation(): Promise<void>;
+  onOrientationChange(callback: () => void): void;
+  /** Safe-area insets from the web view; null when it reports none. */
+  safeAreaInsets(): SafeAreaInsets | null;
+  /** Android's system-bar margin service: null when the shell does not offer it; rejects when it fails. */
+  androidSystemBarMargin(): Promise<SafeAreaInsets> | null;
+  nativeAlert(message: string, title: string): Promise<void>;
+
+  takePhoto(source: 'camera' | 'library', options: PhotoOptions): Promise<string>;
+  share(fileUrl: string, fileName: string): Promise<void>;
+  readonly push: PushService | null;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
