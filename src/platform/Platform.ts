@@ -36,6 +36,8 @@ export interface FileSystem {
   exists(path: string): Promise<'file' | 'directory' | false>;
   mkdir(path: string): Promise<void>;
   writeEmpty(path: string): Promise<void>;
+  /** Creates or replaces the file at path with the given text or bytes. */
+  writeFile(path: string, content: string | Uint8Array): Promise<void>;
   /** Downloads the URL into the file at path; rejects on any failure. */
   download(url: string, path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
@@ -83,9 +85,14 @@ export interface Platform {
 
   /** The data-directory file system; null in a browser. */
   readonly files: FileSystem | null;
-  /** The newer iOS web view needs native file URLs converted before it can load them. */
+  /**
+   * Whether native file URLs must go through `convertFileSrc` before the web view can load them
+   * (the newer iOS web view; in the Capacitor shell the Android web view as well).
+   */
   readonly needsFilePathConversion: boolean;
   convertFileSrc(url: string): string;
+  /** Native URL of the installed app's own directory; null when unknown or in a browser. */
+  applicationDirectory(): Promise<string | null>;
 
   deviceInfo(): Promise<DeviceInfo>;
   /** Version of the native build ("1.8.2"); null when unknown or in a browser. */

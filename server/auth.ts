@@ -1,0 +1,95 @@
+// Sessions: a random token handed out at login, kept only as a hash, checked together
+// with the user id on every request.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import { readParam } from './params';
+
+export interface Credentials {
+  userId: string;
+  userToken: string;
+}
+
+export interface AuthContext {
+  userId: number;
+  admin: boolean;
+  tokenHash: string;
+}
+
+const USER_ID = /^[1-9]\d{0,9}$/;
+const TOKEN = /^[0-9a-f]{64}$/;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createSession(db: Db, userId: number, deviceUuid: string): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO sessions (tokenHash, userId, deviceUuid) VALUES (?, ?, ?)').run(hashToken(token), userId, deviceUuid);
+  return token;
+}
+
+export function deleteSession(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
+}
+
+/** The session of exactly this user with exactly this token, or null. */
+export function findSession(db: Db, credentials: Credentials): AuthContext | null {
+  const { userId, userToken } = credentials;
+  if (!USER_ID.test(userId) || !TOKEN.test(userToken)) return null;
+  const tokenHash = hashToken(userToken);
+  const row = db
+    .prepare(
+      `SELECT users.id AS userId, users.admin AS admin FROM sessions
+       JOIN users ON users.id = sessions.userId
+       WHERE sessions.tokenHash = ? AND sessions.userId = ? AND users.deleted = 0`,
+    )
+    .get(tokenHash, Number(userId)) as { userId: number; admin: number } | undefined;
+  if (!row) return null;
+  db.prepare("UPDATE sessions SET lastSeenAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE tokenHash = ?").run(tokenHash);
+  return { userId: row.userId, admin: row.admin === 1, tokenHash };
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The credential pairs a request carries, in the order they are tried: headers (HTTP
+ * lower-cases their names), then query keys (image and document URLs), then, where a route
+ * allows it, the form body.
+ */
+export function credentialCandidates(request: FastifyRequest, includeBody = false): Credentials[] {
+  const pairs: Credentials[] = [];
+  const add = (userId: string | undefined, userToken: string | undefined) => {
+    if (userId !== undefined && userToken !== undefined) pairs.push({ userId: userId.trim(), userToken: userToken.trim() });
+  };
+  add(headerText(request.headers.userid), headerText(request.headers.usertoken));
+  const fromQuery = (name: string) => {
+    try {
+      return readParam(request.query, name);
+    } catch {
+      return undefined;
+    }
+  };
+  add(fromQuery('userId'), fromQuery('userToken'));
+  if (includeBody) {
+    const fromBody = (name: string) => {
+      try {
+        return readParam(request.body, name);
+      } catch {
+        return undefined;
+      }
+    };
+    add(fromBody('userId'), fromBody('userToken'));
+  }
+  return pairs;
+}
+
+export function authenticate(db: Db, request: FastifyRequest, includeBody = false): AuthContext | null {
+  for (const candidate of credentialCandidates(request, includeBody)) {
+    const session = findSession(db, candidate);
+    if (session) return session;
+  }
+  return null;
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_DB_PATH, REPO_ROOT, displayUrl, readServerConfig } from './config';
+import { join } from 'node:path';
+
+describe('readServerConfig', () => {
+  it('defaults to localhost:8080 with the database under server/data and the client in dist', () => {
+    expect(readServerConfig({}, '/elsewhere')).toEqual({
+      port: 8080,
+      host: 'localhost',
+      dbPath: DEFAULT_DB_PATH,
+      staticDir: join(REPO_ROOT, 'dist'),
+    });
+    expect(DEFAULT_DB_PATH).toBe(join(REPO_ROOT, 'server', 'data', 'brisvane.sqlite'));
+  });
+
+  it('takes the environment, relative paths against the working directory', () => {
+    expect(readServerConfig({ PORT: '9000', HOST: 'localhost', DB_PATH: 'tmp/x.sqlite', STATIC_DIR: '/srv/www' }, '/work')).toEqual({
+      port: 9000,
+      host: 'localhost',
+      dbPath: '/work/tmp/x.sqlite',
+      staticDir: '/srv/www',
+    });
+  });
+
+  it.each(['80a', '70000', '-1'])('refuses PORT %j', (PORT) => {
+    expect(() => readServerConfig({ PORT })).toThrow(/PORT/);
+  });
+
+  it('refuses a HOST that is no host name', () => {
+    expect(() => readServerConfig({ HOST: 'a b; rm' })).toThrow(/HOST/);
+  });
+});
+
+describe('displayUrl', () => {
+  it.each([
+    ['127.0.0.1', 'http://localhost:8080/'],
+    ['localhost', 'http://localhost:8080/'],
+    ['0.0.0.0', 'http://localhost:8080/'],
+    ['::1', 'http://localhost:8080/'],
+    ['192.0.2.7', 'http://192.0.2.7:8080/'],
+    ['fd00::7', 'http://[fd00::7]:8080/'],
+  ])('%s', (host, url) => {
+    expect(displayUrl(host, 8080)).toBe(url);
+  });
+});

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import type { SessionRecord, ShipRecord, UserRecord } from '../../src/core/wire';
+import { authenticate, createSession, deleteSession } from '../auth';
+import { ApiError, errorEnvelope } from '../envelope';
+import { readParam } from '../params';
+import { verifyAgainstDummy, verifyPassword } from '../passwords';
+import { shipsOf } from '../ships';
+import { requireAuth } from './context';
+
+export const WRONG_CREDENTIALS = 'Wrong username or password';
+export const UNKNOWN_IMO = 'Unknown IMO number for this account';
+export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
+
+interface UserRow {
+  id: number;
+  passwordHash: string;
+  name: string;
+  imageId: number | null;
+  admin: number;
+  shipId: number | null;
+  downloadLimit: number | null;
+  widgetPositions: string;
+  forcePasswordReset: number;
+  directContactAllowed: number;
+}
+
+/** IMO numbers are typed with or without the "IMO" letters and with stray blanks. */
+export function normaliseImo(text: string): string {
+  return text.replace(/^\s*imo/i, '').replace(/\s+/g, '').toUpperCase();
+}
+
+function userRecord(user: UserRow, token: string, ships: ShipRecord[], current: ShipRecord | undefined): UserRecord {
+  return {
+    id: user.id,
+    token,
+    name: user.name,
+    imageId: user.imageId,
+    admin: user.admin,
+    shipId: current?.id ?? null,
+    shipTypeId: current?.shipTypeId ?? null,
+    ships,
+    downloadLimit: user.downloadLimit,
+    widgetPositions: user.widgetPositions,
+    directContactAllowed: user.directContactAllowed,
+    forcePasswordReset: user.forcePasswordReset,
+    menuImageId: current?.menuImageId ?? null,
+    faqImageId: current?.faqImageId ?? null,
+    mySystemImageId: current?.mySystemImageId ?? null,
+    timelineImageId: current?.timelineImageId ?? null,
+    documentsImageId: current?.documentsImageId ?? null,
+  };
+}
+
+export async function authenticationRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.post('/authentication/login.php', { config: { public: true } }, async (request) => {
+    const username = (readParam(request.body, 'username') ?? '').trim();
+    const password = readParam(request.body, 'password') ?? '';
+    const imoNumber = (readParam(request.body, 'imoNumber') ?? '').trim();
+    const uuid = readParam(request.body, 'uuid') ?? '';
+
+    const user = db
+      .prepare(
+        `SELECT id, passwordHash, name, imageId, admin, shipId, downloadLimit, widgetPositions,
+                forcePasswordReset, directContactAllowed
+         FROM users WHERE username = ? AND deleted = 0`,
+      )
+      .get(username) as UserRow | undefined;
+    const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstDummy(password);
+    // A 2xx status: the client shows errorText only for error envelopes of successful requests.
+    if (!user || !valid) return errorEnvelope(WRONG_CREDENTIALS);
+
+    const ships = shipsOf(db, { userId: user.id, admin: user.admin === 1 });
+    if (imoNumber !== '') {
+      const wanted = normaliseImo(imoNumber);
+      const chosen = ships.find((ship) => normaliseImo(ship.imoNumber) === wanted);
+      if (!chosen) return errorEnvelope(UNKNOWN_IMO);
+      if (chosen.id !== user.shipId) {
+        db.prepare('UPDATE users SET shipId = ? WHERE id = ?').run(chosen.id, user.id);
+        user.shipId = chosen.id;
+      }
+    }
+    const current = ships.find((ship) => ship.id === user.shipId);
+    const token = createSession(db, user.id, uuid);
+    return { success: true, user: userRecord(user, token, ships, current) };
+  });
+
+  app.post('/authentication/loginCheck.php', { config: { public: true } }, async (request) => {
+    const session = authenticate(db, request, true);
+    if (!session) throw new ApiError(401, SESSION_EXPIRED);
+    const user = db
+      .prepare('SELECT widgetPositions, forcePasswordReset FROM users WHERE id = ?')
+      .get(session.userId) as Pick<UserRow, 'widgetPositions' | 'forcePasswordReset'>;
+    const data: SessionRecord = {
+      ships: shipsOf(db, { userId: session.userId, admin: session.admin }),
+      widgetPositions: user.widgetPositions,
+      forcePasswordReset: user.forcePasswordReset,
+    };
+    return { success: true, data };
+  });
+
+  app.post('/authentication/logout.php', async (request) => {
+    deleteSession(db, requireAuth(request).tokenHash);
+    return { success: true };
+  });
+}

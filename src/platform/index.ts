@@ -1,0 +1,9 @@
+// The seam as the app sees it. The test fake (FakePlatform.ts, sqljsDatabase.ts) stays out of here
+// so that it never reaches the app bundle.
+export type {
+  DeviceInfo, DirEntry, FileSystem, OsName, PhotoOptions, Platform, PushNotification, PushService,
+  SafeAreaInsets, SqlDatabase, SqlResultSet,
+} from './Platform';
+export { getPlatform, setPlatform } from './Platform';
+export { BrowserPlatform } from './BrowserPlatform';
+export { CapacitorPlatform, detectPlatform } from './CapacitorPlatform';
