@@ -1,0 +1,33 @@
+// The screen toolkit's public surface.
+import './ui.css';
+
+export { Component, liveComponents } from './Component';
+export type { ComponentConfig, ComponentEvents, EventHandler, EventMap } from './Component';
+export { Container } from './Container';
+export type { ContainerConfig, ContainerEvents, LayoutConfig, LayoutType } from './Container';
+export { ComponentQuery } from './ComponentQuery';
+export { Controller } from './Controller';
+export type { ControlHandler, ControlMap } from './Controller';
+export { Viewport, getScreenMask, isScreenMasked, setScreenMaskText } from './Viewport';
+export type { ViewportConfig } from './Viewport';
+export { NavigationView } from './NavigationView';
+export type { NavigationTransition, NavigationViewConfig, NavigationViewEvents } from './NavigationView';
+export { MessageBox } from './MessageBox';
+export type { MessageBoxAnswer, MessageBoxButton, MessageBoxOptions, MessageBoxTextOptions, PromptOptions } from './MessageBox';
+export { Button } from './Button';
+export type { ButtonConfig, ButtonEvents } from './Button';
+export { Field, TextField, PasswordField, SearchField, TextAreaField, HiddenField } from './Field';
+export type { FieldConfig, FieldEvents, SearchFieldEvents } from './Field';
+export { FormPanel } from './FormPanel';
+export type { FormPanelEvents } from './FormPanel';
+export { Label } from './Label';
+export { Panel } from './Panel';
+export { Spacer } from './Spacer';
+export { Toolbar } from './Toolbar';
+export { List } from './List';
+export type { ListConfig, ListEvents, ListStoreLike, StoreChange } from './List';
+export { LoadMask } from './LoadMask';
+export type { AnimationName, AnimationConfig, Easing } from './Animation';
+export { isPhone, isTablet, isDesktopPlatform, os, setDeviceProfile, applyDeviceClasses, classifyDevice } from './Device';
+export type { DeviceClass, DeviceEnvironment, DeviceOs, DeviceProfile } from './Device';
+export { escapeHtml, createEl } from './dom';
