@@ -1,0 +1,17 @@
+// The desktop shell: the menu column (#menuHolder) beside the area of the kept views.
+import { Container } from '../ui';
+
+export class MainDesktopHolderView extends Container {
+  static override alias = 'mainDesktopHolder';
+
+  constructor() {
+    super({
+      layout: 'hbox',
+      cls: 'main-desktop-holder',
+      items: [
+        new Container({ itemId: 'menuHolder', cls: 'desktop-menu', layout: 'vbox' }),
+        new Container({ itemId: 'desktopContent', cls: 'desktop-content', layout: 'card', flex: 1 }),
+      ],
+    });
+  }
+}

@@ -1,0 +1,10 @@
+// The login holder: a navigation stack without a navigation bar; the login screens live in it.
+import { NavigationView, type ContainerConfig } from '../ui';
+
+export class AuthenticationHolderView extends NavigationView {
+  static override alias = 'authenticationHolder';
+
+  constructor(config: ContainerConfig = {}) {
+    super({ navigationBar: false, cls: 'authentication-holder', ...config });
+  }
+}

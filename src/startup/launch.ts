@@ -1,0 +1,124 @@
+// Start-up: the launch step (server choice, request-URL rule, style classes) and launchApp,
+// which loads the settings, checks the stored session and shows the first screen.
+import { Viewport, isDesktopPlatform, isPhone } from '../ui';
+import type { Container } from '../ui';
+import type { Platform } from '../platform/Platform';
+import { installRequestUrlRule } from '../core/http';
+import type { SessionRecord } from '../core/wire';
+import type { Application } from '../app/Application';
+import { services } from '../app/services';
+import { chooseBaseUrl, serverRolesFromBuild } from './baseUrl';
+import { versionCompare } from '../core/versionCompare';
+import { AuthenticationHolderView } from './AuthenticationHolderView';
+import { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
+import { MainHolderView } from '../shell/MainHolderView';
+import { MainDesktopHolderView } from '../shell/MainDesktopHolderView';
+import type { AuthenticationMainController } from './AuthenticationMainController';
+
+/** Settings that a desktop start drops, so that it always begins with no ship selected. */
+export const DESKTOP_START_REMOVED_KEYS = [
+  'shipId',
+  'shipTypeId',
+  'menuImageId',
+  'faqImageId',
+  'mySystemImageId',
+  'timelineImageId',
+  'documentsImageId',
+  'timelineDesktopImageId',
+  'documentsDesktopImageId',
+  'faqDesktopImageId',
+  'mySystemDesktopImageId',
+  'dashboardDesktopImageId',
+] as const;
+
+export interface LaunchEnvironment {
+  app: Application;
+  platform: Platform;
+  /** Build settings (import.meta.env). */
+  buildEnv: Record<string, string | undefined>;
+  location: Pick<Location, 'hostname' | 'host' | 'origin'>;
+  /** The web view's key-value store. */
+  storage: Pick<Storage, 'getItem'>;
+  root?: HTMLElement;
+}
+
+/** Style classes of the viewport that the launch step decides before the viewport exists. */
+interface ViewportSetup {
+  classes: string[];
+  fixedHeight: number | null;
+}
+
+function iosMajorVersion(osVersion: string): number {
+  return Number.parseInt(osVersion.split('.')[0] ?? '', 10) || 0;
+}
+
+/** The launch step: runs once per page load. */
+export async function launch(env: LaunchEnvironment): Promise<void> {
+  const { app, platform } = env;
+  const pageRoot = document.documentElement;
+  const viewportSetup: ViewportSetup = { classes: [], fixedHeight: null };
+
+  if (isPhone() && !isDesktopPlatform()) pageRoot.classList.add('x-big');
+
+  const roles = serverRolesFromBuild(env.buildEnv, env.location.origin);
+  Object.assign(app.config, roles);
+  app.config.baseUrl = chooseBaseUrl(roles, {
+    env: env.storage.getItem('env'),
+    customUrl: env.storage.getItem('customUrl'),
+    hostname: env.location.hostname,
+    host: env.location.host,
+    isNative: platform.isNative,
+  });
+  installRequestUrlRule(app.config.baseUrl);
+
+  if (platform.os === 'ios' && platform.needsFilePathConversion) {
+    pageRoot.classList.add('wkwebview');
+  } else if (platform.os === 'ios' && iosMajorVersion((await platform.deviceInfo()).osVersion) >= 12) {
+    viewportSetup.fixedHeight = window.innerHeight;
+  }
+
+  if (platform.isNative && platform.os === 'android') {
+    const version = await platform.nativeVersion();
+    if (version && versionCompare(version, '1.8') >= 0) viewportSetup.classes.push('x-android');
+  }
+
+  await new Promise<void>((resolve) => {
+    platform.onDeviceReady(() => {
+      launchApp(env, viewportSetup);
+      resolve();
+    });
+  });
+}
+
+function launchApp(env: LaunchEnvironment, setup: ViewportSetup): void {
+  const { app, platform } = env;
+  const settings = services.settings();
+  settings.loadSettings(() => {
+    const viewport = new Viewport({ root: env.root });
+    for (const cls of setup.classes) viewport.addCls(cls);
+    if (setup.fixedHeight !== null) viewport.el.style.height = `${setup.fixedHeight}px`;
+
+    const auth = app.getController<AuthenticationMainController>('controller.authentication.Main');
+    auth.checkLogin((record) => {
+      const screen = record ? sessionScreen(env, record) : new AuthenticationHolderView();
+      viewport.add(screen);
+      if (platform.isNative) platform.hideSplash();
+      performance.mark('first-screen');
+    });
+  });
+}
+
+/** The first screen of an established session. */
+function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Container {
+  const settings = services.settings();
+  env.app.config.ships = record.ships;
+  const phone = isPhone();
+  if (!phone) {
+    // Not awaited: both writes are issued before the shell touches the settings.
+    settings.removeMultiple([...DESKTOP_START_REMOVED_KEYS]);
+    settings.set('imoNumber', 'all');
+  }
+  // Push registration on phones arrives with the push notifications.
+  if (record.forcePasswordReset === 1) return AuthenticationLoginSetPasswordView.create({ forced: true });
+  return phone ? new MainHolderView() : new MainDesktopHolderView();
+}
