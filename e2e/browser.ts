@@ -1,0 +1,47 @@
+// Chromium for the browser tests: the system's own (on PATH or CHROMIUM_PATH), never a download.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const PHONE: BrowserContextOptions = { ...devices['iPhone 13'] };
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 1366, height: 860 } };
+
+export type Profile = 'phone' | 'desktop';
+
+export function newContext(browser: Browser, profile: Profile): Promise<BrowserContext> {
+  return browser.newContext(profile === 'phone' ? PHONE : DESKTOP);
+}
+
+/** Logs in on the backend directly and returns the session credentials. */
+export async function backendLogin(baseUrl: string, username: string, password: string): Promise<{ id: number; token: string }> {
+  const response = await fetch(`${baseUrl}api/modules/authentication/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password, imoNumber: '', uuid: 'e2e' }).toString(),
+  });
+  const body = (await response.json()) as { user?: { id: number; token: string } };
+  if (!body.user) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
+  return body.user;
+}
