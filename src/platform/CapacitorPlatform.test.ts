@@ -10,7 +10,17 @@ const shell = vi.hoisted(() => ({
   /** Native answers that the test releases by hand, in the order the calls arrived. */
   pending: [] as { statement: string; resolve: () => void }[],
   answers: new Map<string, unknown>(),
+  /** Answers of the device and app plugins; an Error rejects. */
+  pluginAnswers: new Map<string, unknown>(),
+  listeners: new Map<string, () => void>(),
 }));
+
+const nativeAnswer = vi.hoisted(() => (name: string) => async () => {
+  shell.calls.push([name]);
+  const answer = shell.pluginAnswers.get(name);
+  if (answer instanceof Error) throw answer;
+  return answer;
+});
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
@@ -43,6 +53,28 @@ vi.mock('@capacitor-community/sqlite', () => {
   return { CapacitorSQLite: {}, SQLiteConnection };
 });
 
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: { Data: 'DATA' }, Encoding: { UTF8: 'utf8' } }));
+
+vi.mock('@capacitor/device', () => ({ Device: { getId: nativeAnswer('Device.getId'), getInfo: nativeAnswer('Device.getInfo') } }));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: nativeAnswer('App.getInfo'),
+    exitApp: nativeAnswer('App.exitApp'),
+    addListener: async (event: string, listener: () => void) => {
+      shell.listeners.set(event, listener);
+      return { remove: async () => undefined };
+    },
+  },
+}));
+
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: {
+    hide: (...args: unknown[]) => { shell.calls.push(['SplashScreen.hide', ...args]); return Promise.reject(new Error('no splash')); },
+    show: (...args: unknown[]) => { shell.calls.push(['SplashScreen.show', ...args]); return Promise.resolve(); },
+  },
+}));
+
 import { BrowserPlatform } from './BrowserPlatform';
 import { CapacitorPlatform, detectPlatform } from './CapacitorPlatform';
 
@@ -51,8 +83,10 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   Object.assign(shell, { native: true, platform: 'ios', knownConnection: false, calls: [], pending: [] });
-  shell.plugins = new Set(['CapacitorSQLite']);
+  shell.plugins = new Set(['CapacitorSQLite', 'Filesystem']);
   shell.answers.clear();
+  shell.pluginAnswers.clear();
+  shell.listeners.clear();
 });
 
 describe('the Capacitor shell', () => {
@@ -110,9 +144,55 @@ describe('the Capacitor shell', () => {
 
   it('answers as unavailable for services whose plugins are not installed', async () => {
     const platform = new CapacitorPlatform();
-    expect([platform.files, platform.push, platform.androidSystemBarMargin()]).toEqual([null, null, null]);
-    expect(await platform.deviceInfo()).toMatchObject({ uuid: null, platform: 'ios' });
+    expect([platform.push, platform.androidSystemBarMargin()]).toEqual([null, null]);
     await expect(platform.takePhoto('camera', { quality: 49 })).rejects.toThrow(/camera/);
     await expect(platform.share('file:///x.pdf', 'x.pdf')).rejects.toThrow(/share/);
+  });
+
+  it('has a data directory only when the native build carries the filesystem plugin', () => {
+    expect(new CapacitorPlatform().files).not.toBeNull();
+    shell.plugins.delete('Filesystem');
+    expect(new CapacitorPlatform().files).toBeNull();
+  });
+});
+
+describe('device and app services', () => {
+  it.each([
+    ['both answers', { identifier: 'A1-B2' }, { platform: 'android', model: 'Pixel 8', osVersion: '14' },
+      { uuid: 'A1-B2', platform: 'android', model: 'Pixel 8', osVersion: '14' }],
+    ['an empty id', { identifier: '' }, { platform: 'ios', model: 'iPhone15,2', osVersion: '17.2' },
+      { uuid: null, platform: 'ios', model: 'iPhone15,2', osVersion: '17.2' }],
+    ['failures', new Error('no id'), new Error('no info'), { uuid: null, platform: 'ios', model: '', osVersion: '' }],
+  ])('device information from %s', async (_case, id, info, expected) => {
+    shell.pluginAnswers.set('Device.getId', id);
+    shell.pluginAnswers.set('Device.getInfo', info);
+    expect(await new CapacitorPlatform().deviceInfo()).toEqual(expected);
+  });
+
+  it.each([
+    [{ version: '1.8.2', build: '77' }, '1.8.2'],
+    [new Error('not implemented'), null],
+  ])('the native version from %o is %o', async (info, expected) => {
+    shell.pluginAnswers.set('App.getInfo', info);
+    expect(await new CapacitorPlatform().nativeVersion()).toBe(expected);
+  });
+
+  it.each(['backButton', 'resume'] as const)('hands the %s event to its handler', async (event) => {
+    const platform = new CapacitorPlatform();
+    const seen: string[] = [];
+    if (event === 'backButton') platform.onBackButton(() => seen.push(event));
+    else platform.onResume(() => seen.push(event));
+    await settle();
+    shell.listeners.get(event)?.();
+    expect(seen).toEqual([event]);
+  });
+
+  it('exits the app and keeps a shown splash screen up until it is hidden, failures of the plugin included', async () => {
+    const platform = new CapacitorPlatform();
+    platform.exitApp();
+    platform.showSplash();
+    platform.hideSplash();
+    await settle();
+    expect(shell.calls).toEqual([['App.exitApp'], ['SplashScreen.show', { autoHide: false }], ['SplashScreen.hide']]);
   });
 });

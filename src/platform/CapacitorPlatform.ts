@@ -1,7 +1,12 @@
-// The native shell: Capacitor 7. Only the SQLite plugin is installed so far; every other device
-// service answers as unavailable (null, a no-op or a rejection) and says which plugin it needs.
+// The native shell: Capacitor 7 with the SQLite, filesystem, device, app and splash-screen
+// plugins. Every other device service answers as unavailable (null, a no-op or a rejection) and
+// says which plugin it needs.
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { CapacitorFileSystem } from './CapacitorFileSystem';
 import {
   BrowserPlatform, listenForOrientationChange, lockScreenOrientation, unlockScreenOrientation,
 } from './BrowserPlatform';
@@ -10,6 +15,16 @@ import type {
 } from './Platform';
 
 const SQLITE_PLUGIN = 'CapacitorSQLite';
+const FILESYSTEM_PLUGIN = 'Filesystem';
+
+/** Plugin calls whose failure changes nothing for the caller (a listener, the splash screen). */
+function quietly(call: () => Promise<unknown>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // A plugin missing from the native build throws before it returns a promise.
+  }
+}
 
 /** Statements that return rows go through `query`, everything else through `run`. */
 const READS_ROWS = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN)\b/i;
@@ -60,9 +75,8 @@ function measureSafeArea(): SafeAreaInsets | null {
 export class CapacitorPlatform implements Platform {
   readonly isNative = true;
   readonly os: OsName = toOsName(Capacitor.getPlatform());
-  // Needs @capacitor/filesystem (and a download plugin such as @capacitor/file-transfer):
-  // until then the file cache and the content update see no data directory.
-  readonly files: FileSystem | null = null;
+  // Without the plugin in the native build, the file cache and the content update see no data directory.
+  readonly files: FileSystem | null = Capacitor.isPluginAvailable(FILESYSTEM_PLUGIN) ? new CapacitorFileSystem() : null;
   // Capacitor serves the app from its own scheme on both platforms, so neither web view loads file:// URLs as they are.
   readonly needsFilePathConversion = true;
   // Needs @capacitor/push-notifications (and @capacitor/badge for the icon badge).
@@ -76,10 +90,7 @@ export class CapacitorPlatform implements Platform {
   }
 
   onResume(callback: () => void): void {
-    // Needs @capacitor/app ('resume'); until then the web view's visibility is the nearest signal.
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') callback();
-    });
+    quietly(() => App.addListener('resume', () => callback()));
   }
 
   hasSqlDatabase(): boolean {
@@ -111,23 +122,40 @@ export class CapacitorPlatform implements Platform {
   }
 
   applicationDirectory(): Promise<string | null> {
-    // Needs @capacitor/filesystem (Directory.Library / the app bundle URI).
+    // The filesystem plugin names no folder for the installed app itself: Capacitor serves the
+    // bundled web files from its own origin, not from a file URL.
     return Promise.resolve(null);
   }
 
-  deviceInfo(): Promise<DeviceInfo> {
-    // Needs @capacitor/device for the id, model and OS version.
-    return Promise.resolve({ uuid: null, platform: this.os, model: '', osVersion: '' });
+  async deviceInfo(): Promise<DeviceInfo> {
+    const [id, info] = await Promise.all([
+      Device.getId().catch(() => null),
+      Device.getInfo().catch(() => null),
+    ]);
+    return {
+      uuid: id?.identifier || null,
+      platform: info ? toOsName(info.platform) : this.os,
+      model: info?.model ?? '',
+      osVersion: info?.osVersion ?? '',
+    };
   }
 
-  nativeVersion(): Promise<string | null> {
-    // Needs @capacitor/app (App.getInfo().version).
-    return Promise.resolve(null);
+  async nativeVersion(): Promise<string | null> {
+    try {
+      return (await App.getInfo()).version || null;
+    } catch {
+      return null;
+    }
   }
 
-  // Needs @capacitor/splash-screen; without it the shell keeps no splash screen up to hide.
-  hideSplash(): void {}
-  showSplash(): void {}
+  hideSplash(): void {
+    quietly(() => SplashScreen.hide());
+  }
+
+  /** Stays up until `hideSplash`: it covers a reload of the page, whose start-up then hides it. */
+  showSplash(): void {
+    quietly(() => SplashScreen.show({ autoHide: false }));
+  }
 
   // Needs @capacitor/status-bar.
   setStatusBarOverlay(_overlay: boolean): void {}
@@ -137,11 +165,14 @@ export class CapacitorPlatform implements Platform {
     window.addEventListener('statusTap', () => callback());
   }
 
-  // Needs @capacitor/app ('backButton'); until then Android's own back action stays in place.
-  onBackButton(_callback: () => void): void {}
+  /** Once a listener is registered, Android's own back action (leaving the app) no longer runs. */
+  onBackButton(callback: () => void): void {
+    quietly(() => App.addListener('backButton', () => callback()));
+  }
 
-  // Needs @capacitor/app (App.exitApp()).
-  exitApp(): void {}
+  exitApp(): void {
+    quietly(() => App.exitApp());
+  }
 
   lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void> {
     // Needs @capacitor/screen-orientation; the web API rarely locks inside a web view, but costs nothing to try.

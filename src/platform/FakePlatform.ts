@@ -17,8 +17,11 @@ export interface FakeCall {
   args: unknown[];
 }
 
-/** What a download of a URL yields: the file's content, or a failure. */
-export type DownloadOutcome = Uint8Array | string | Error;
+/**
+ * What a download of a URL yields: the file's content, a failure before anything is written, or a
+ * transfer that breaks off after writing part of the file (as a dropped connection does).
+ */
+export type DownloadOutcome = Uint8Array | string | Error | { partial: Uint8Array | string; error: Error };
 
 export interface FakePlatformOptions {
   os: 'ios' | 'android';
@@ -107,7 +110,26 @@ export class FakeFileSystem implements FileSystem {
     const outcome = this.downloads.get(url);
     if (outcome === undefined) throw new Error(`download failed: ${url}`);
     if (outcome instanceof Error) throw outcome;
+    if (typeof outcome === 'object' && 'partial' in outcome) {
+      this.store(normalise(path), toBytes(outcome.partial));
+      throw outcome.error;
+    }
     this.store(normalise(path), toBytes(outcome));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalise(from);
+    const target = normalise(to);
+    const entry = this.entries.get(source);
+    if (entry?.kind !== 'file') throw new Error(`no such file: ${from}`);
+    if (this.entries.has(target)) throw new Error(`already exists: ${to}`);
+    this.store(target, entry.data);
+    this.entries.delete(source);
+  }
+
+  /** Every path below the data directory, folders included, sorted. */
+  paths(): string[] {
+    return [...this.entries.keys()].filter((at) => at !== '').sort();
   }
 
   async list(path: string): Promise<DirEntry[]> {
@@ -130,6 +152,11 @@ export class FakeFileSystem implements FileSystem {
 
   async nativeUrl(path: string): Promise<string> {
     return `${this.root ?? 'file:///unresolved/'}${normalise(path)}`;
+  }
+
+  /** Changes what a later download of the URL yields. */
+  script(url: string, outcome: DownloadOutcome): void {
+    this.downloads.set(url, outcome);
   }
 
   /** Test helpers: read a file's bytes or text, or put a file in place (creating its folders). */

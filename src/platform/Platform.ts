@@ -31,15 +31,17 @@ export interface DirEntry {
 
 /** Files below the app's private data directory; paths are relative to it ("images/x.jpg"). */
 export interface FileSystem {
-  /** Native URL of the data directory; null when it cannot be resolved. */
+  /** Native URL of the data directory, ending with "/"; null when it cannot be resolved. */
   rootUrl(): Promise<string | null>;
   exists(path: string): Promise<'file' | 'directory' | false>;
   mkdir(path: string): Promise<void>;
   writeEmpty(path: string): Promise<void>;
   /** Creates or replaces the file at path with the given text or bytes. */
   writeFile(path: string, content: string | Uint8Array): Promise<void>;
-  /** Downloads the URL into the file at path; rejects on any failure. */
+  /** Downloads the URL (sent as given, without headers) into the file at path; rejects on any failure. */
   download(url: string, path: string): Promise<void>;
+  /** Moves a file to a path whose folder exists and where nothing is yet; rejects otherwise. */
+  rename(from: string, to: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
   /** Removes a file, or a folder with all its content. */
   remove(path: string): Promise<void>;
