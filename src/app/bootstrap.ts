@@ -1,6 +1,6 @@
 // Creates the application: registers the controllers in their declared order, runs their
 // initialisations in start-up order, then the launch step.
-import { MessageBox, isPhone, setDeviceProfile } from '../ui';
+import { MessageBox, isPhone, isScreenMasked, setDeviceProfile, setScreenMaskText } from '../ui';
 import type { Platform } from '../platform/Platform';
 import { Application } from './Application';
 import { services } from './services';
@@ -8,6 +8,12 @@ import { SqliteController, getSqlite } from '../core/SqliteController';
 import { SettingsController } from '../core/SettingsController';
 import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import { AuthenticationMainController } from '../startup/AuthenticationMainController';
+import { AuthenticationLoginMainController } from '../startup/AuthenticationLoginMainController';
+import { AuthenticationLoginSetPasswordController } from '../startup/AuthenticationLoginSetPasswordController';
+import { DefinitionsController } from '../core/DefinitionsController';
+import { StorageController, getStorageController } from '../core/StorageController';
+import { ShellLogoutController } from '../shell/ShellLogoutController';
+import { WidgetsWindowController } from '../viewers/WidgetsWindowController';
 import { launch } from '../startup/launch';
 
 /** The controllers that initialise themselves, in the order in which they must. */
@@ -25,6 +31,8 @@ export const INIT_ORDER = [
 
 export interface StartOptions {
   platform: Platform;
+  /** Reloads the page (log off); tests watch it instead. */
+  reload?: () => void;
   /** Tests and the platform fake decide the device class themselves. */
   phone?: boolean;
   root?: HTMLElement;
@@ -34,6 +42,11 @@ export interface StartOptions {
 }
 
 const notify = (text: string) => MessageBox.alert(' ', text);
+
+function required<T>(service: T | null, name: string): T {
+  if (!service) throw new Error(`${name} is not published yet`);
+  return service;
+}
 
 export function createApplication(options: StartOptions): Application {
   if (options.phone !== undefined) setDeviceProfile({ phone: options.phone });
@@ -55,12 +68,34 @@ export function createApplication(options: StartOptions): Application {
     isPhone,
   });
 
+  const storageController = new StorageController(platform, {
+    isShowing: isScreenMasked,
+    setText: (text) => void setScreenMaskText(text),
+  });
+  const login = new AuthenticationLoginMainController({
+    platform,
+    config: app.config,
+    factory: () => services.factory(),
+    settings: () => services.settings(),
+    fileCache: () => required(getStorageController(), 'storageController'),
+    authentication: () => authentication,
+    createWindow: (title, content, size) => app.getController<WidgetsWindowController>(WidgetsWindowController.className).createWindow(title, content, size),
+    reload: options.reload ?? (() => window.location.reload()),
+  });
+
+  // The declared order; initialisation follows INIT_ORDER.
   app.register(SqliteController.className, sqlite);
   app.register(AuthenticationMainController.className, authentication);
+  app.register(AuthenticationLoginMainController.className, login);
   app.register(SettingsController.className, settings);
+  app.register(AuthenticationLoginSetPasswordController.className, new AuthenticationLoginSetPasswordController());
   app.register(BrisvaneFactoryController.className, {
     init: () => services.publishFactory(factory),
   });
+  app.register(DefinitionsController.className, new DefinitionsController());
+  app.register(WidgetsWindowController.className, new WidgetsWindowController());
+  app.register(StorageController.className, storageController);
+  app.register(ShellLogoutController.className, new ShellLogoutController(() => void login.logOff()));
   return app;
 }
 

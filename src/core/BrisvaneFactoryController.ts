@@ -35,6 +35,10 @@ function browserSaveFile(bytes: ArrayBuffer, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
+function credentialQuery(userId: unknown, userToken: unknown): string {
+  return `&userId=${encodeURIComponent(String(userId))}&userToken=${encodeURIComponent(String(userToken))}`;
+}
+
 export class BrisvaneFactoryController {
   static readonly className = 'controller.brisvane.Factory';
 
@@ -89,13 +93,18 @@ export class BrisvaneFactoryController {
 
   private credentialQuery(): string {
     const settings = this.deps.settings();
-    return `&userId=${encodeURIComponent(String(settings.get('userId')))}&userToken=${encodeURIComponent(String(settings.get('userToken')))}`;
+    return credentialQuery(settings.get('userId'), settings.get('userToken'));
   }
 
   getImageUrl(imageId: unknown, size?: string): string {
     let url = `${this.deps.config.baseUrl}api/modules/images/view.php?id=${String(imageId)}${this.credentialQuery()}`;
     if (size) url += `&size=${size}`;
     return url;
+  }
+
+  /** The full image URL with credentials that the settings may not hold yet (a login in progress). */
+  getImageUrlFor(imageId: unknown, credentials: { userId: unknown; userToken: unknown }): string {
+    return `${this.deps.config.baseUrl}api/modules/images/view.php?id=${String(imageId)}${credentialQuery(credentials.userId, credentials.userToken)}`;
   }
 
   getDocumentUrl(documentId: unknown): string {

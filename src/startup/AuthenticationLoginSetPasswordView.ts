@@ -1,7 +1,8 @@
 // The set-password screen: forced after a login that requires a new password, or chosen
 // from the phone menu.
-import { Button, FormPanel, Label, PasswordField, Toolbar } from '../ui';
+import { Button, FormPanel, Label, PasswordField, Toolbar, isPhone } from '../ui';
 
+export const CHOSEN_TEXT = 'Please fill in your current password and confirm your new password.';
 export const FORCED_TEXT = "You must update your password because this is the first time that you've signed in or your password was expired.";
 
 export class AuthenticationLoginSetPasswordView extends FormPanel {
@@ -13,7 +14,7 @@ export class AuthenticationLoginSetPasswordView extends FormPanel {
   constructor() {
     super({
       itemId: 'setPasswordHolder',
-      cls: 'set-password',
+      cls: isPhone() ? 'set-password' : ['set-password', 'desktop-background'],
       scrollable: true,
       items: [
         new Toolbar({ cls: 'logo-bar', html: '<span class="app-logo" role="img" aria-label="Brisvane"></span>' }),

@@ -10,9 +10,7 @@ import { services } from '../app/services';
 import { chooseBaseUrl, serverRolesFromBuild } from './baseUrl';
 import { versionCompare } from '../core/versionCompare';
 import { AuthenticationHolderView } from './AuthenticationHolderView';
-import { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
-import { MainHolderView } from '../shell/MainHolderView';
-import { MainDesktopHolderView } from '../shell/MainDesktopHolderView';
+import { createSessionScreen } from './screens';
 import type { AuthenticationMainController } from './AuthenticationMainController';
 
 /** Settings that a desktop start drops, so that it always begins with no ship selected. */
@@ -119,6 +117,5 @@ function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Container
     settings.set('imoNumber', 'all');
   }
   // Push registration on phones arrives with the push notifications.
-  if (record.forcePasswordReset === 1) return AuthenticationLoginSetPasswordView.create({ forced: true });
-  return phone ? new MainHolderView() : new MainDesktopHolderView();
+  return createSessionScreen(record);
 }

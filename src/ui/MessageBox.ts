@@ -1,5 +1,6 @@
 import { Component, REFRESH_TREE } from './Component';
-import { createEl, focusableIn, textWithBreaks } from './dom';
+import { createEl, textWithBreaks } from './dom';
+import { focusedElement, keepTabInside, restoreFocus } from './focus';
 
 export type MessageBoxAnswer = 'ok' | 'cancel' | 'yes' | 'no';
 
@@ -66,10 +67,7 @@ class MessageBoxDialog extends Component {
     const wasOpen = this.options !== null;
     this.options = options;
     // A box that replaces another one returns focus to where the first one found it.
-    if (!wasOpen) {
-      const active = document.activeElement;
-      this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-    }
+    if (!wasOpen) this.returnFocus = focusedElement();
 
     const blankTitle = options.title.trim() === '';
     // A blank title keeps its line as a plain space; the text then names the dialog.
@@ -126,7 +124,7 @@ class MessageBoxDialog extends Component {
     this.hide();
     const target = this.returnFocus;
     this.returnFocus = null;
-    if (target && target.isConnected) target.focus();
+    restoreFocus(target);
   }
 
   private answer(answer: MessageBoxAnswer): void {
@@ -152,19 +150,7 @@ class MessageBoxDialog extends Component {
       e.preventDefault();
       this.answer(options.buttons[0]?.answer ?? 'ok');
     } else if (e.key === 'Tab') {
-      // Keep focus inside the modal box.
-      const focusables = focusableIn(this.dialog);
-      if (focusables.length === 0) return;
-      const first = focusables[0];
-      const last = focusables[focusables.length - 1];
-      const active = document.activeElement;
-      if (e.shiftKey && (active === first || !this.dialog.contains(active))) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (active === last || !this.dialog.contains(active))) {
-        e.preventDefault();
-        first.focus();
-      }
+      keepTabInside(this.dialog, e);
     }
   }
 

@@ -31,3 +31,4 @@ export type { AnimationName, AnimationConfig, Easing } from './Animation';
 export { isPhone, isTablet, isDesktopPlatform, os, setDeviceProfile, applyDeviceClasses, classifyDevice } from './Device';
 export type { DeviceClass, DeviceEnvironment, DeviceOs, DeviceProfile } from './Device';
 export { escapeHtml, createEl } from './dom';
+export { tabbableIn, focusedElement, restoreFocus, keepTabInside } from './focus';

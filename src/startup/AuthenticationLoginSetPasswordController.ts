@@ -1,0 +1,52 @@
+// The password change: forced after login, or chosen from the phone menu.
+import { Controller, MessageBox, Viewport, type Component, type NavigationView } from '../ui';
+import { postForm, isSuccessStatus } from '../core/directRequest';
+import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
+import type { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
+import { createShell } from './screens';
+
+export const PASSWORD_CHANGED = 'Password succesfully changed! Please use this password next time you login!';
+
+export class AuthenticationLoginSetPasswordController extends Controller {
+  static readonly className = 'controller.authentication.login.SetPassword';
+
+  override init(): void {
+    this.control({
+      'authenticationLoginSetPassword #setPassword': { tap: 'onSetPasswordTap' },
+      'authenticationLoginSetPassword field': { action: 'onSetPasswordTap' },
+    });
+  }
+
+  async onSetPasswordTap(component: Component): Promise<void> {
+    const view = component.up<AuthenticationLoginSetPasswordView>('authenticationLoginSetPassword');
+    if (!view) return;
+    const values = view.getValues();
+    const currentPassword = String(values.oldPassword ?? '');
+    const newPassword = String(values.newPassword ?? '');
+    const newPasswordConfirm = String(values.newPasswordConfirm ?? '');
+    Viewport.mask('Loading...');
+    const params = view.forced ? { newPassword, newPasswordConfirm } : { currentPassword, newPassword, newPasswordConfirm };
+    const response = await postForm('api/modules/authentication/passwordChange.php', params, { credentials: true });
+    Viewport.unmask();
+    // A refused request shows nothing: the screen and its input stay for another try.
+    if (!isSuccessStatus(response.status)) return;
+    const parsed = parseJson(response.text);
+    if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) {
+      MessageBox.alert('Error', GENERIC_FAILURE_TEXT);
+      return;
+    }
+    const body = parsed.value as Record<string, unknown>;
+    if (body.success === false) {
+      MessageBox.alert(' ', typeof body.error === 'string' ? body.error : GENERIC_FAILURE_TEXT);
+      return;
+    }
+    if (view.forced) {
+      const viewport = Viewport.get();
+      viewport.add(createShell());
+      viewport.remove(view);
+    } else {
+      view.up<NavigationView>('mainHolder')?.reset();
+      MessageBox.alert(' ', PASSWORD_CHANGED);
+    }
+  }
+}
