@@ -32,3 +32,5 @@ export { isPhone, isTablet, isDesktopPlatform, os, setDeviceProfile, applyDevice
 export type { DeviceClass, DeviceEnvironment, DeviceOs, DeviceProfile } from './Device';
 export { escapeHtml, createEl } from './dom';
 export { tabbableIn, focusedElement, restoreFocus, keepTabInside } from './focus';
+export { registerScreen, hasScreen, createScreen } from './ScreenRegistry';
+export type { ScreenFactory } from './ScreenRegistry';
