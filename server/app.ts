@@ -11,6 +11,8 @@ import { ApiError, NOT_LOGGED_IN, statusErrorEnvelope } from './envelope';
 import { assertParamLengths } from './params';
 import { authenticationRoutes } from './routes/authentication';
 import './routes/context';
+import { imageRoutes } from './routes/images';
+import { passwordRoutes } from './routes/passwords';
 import { shipRoutes } from './routes/ships';
 import { seedDatabase } from './seed/seed';
 
@@ -20,6 +22,8 @@ export interface ServerOptions {
   /** Folder of the built client, served at "/". */
   staticDir?: string;
   logger?: boolean;
+  /** Where log lines go instead of standard output (turns the log on); tests read them. */
+  logStream?: { write(line: string): void };
 }
 
 export const API_PREFIX = '/api/modules';
@@ -79,14 +83,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   const app = Fastify({
-    logger: opts.logger
-      ? {
-          level: process.env.LOG_LEVEL ?? 'info',
-          serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
-          },
-        }
-      : false,
+    logger:
+      opts.logger || opts.logStream
+        ? {
+            // A captured log is read in full; the console one follows LOG_LEVEL.
+            level: opts.logStream ? 'info' : (process.env.LOG_LEVEL ?? 'info'),
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+            serializers: {
+              req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            },
+          }
+        : false,
     bodyLimit: BODY_LIMIT,
     frameworkErrors: (error, request, reply) => {
       sendError(error, request, reply);
@@ -123,7 +130,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         if (!request.auth) throw new ApiError(401, NOT_LOGGED_IN);
       });
       await api.register(authenticationRoutes);
+      await api.register(passwordRoutes);
       await api.register(shipRoutes);
+      await api.register(imageRoutes);
     },
     { prefix: API_PREFIX },
   );

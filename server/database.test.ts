@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { REPO_ROOT } from './config';
 import { openDatabase, schemaVersion, type Db } from './db/database';
-import { SCHEMA_VERSION } from './db/schema';
+import { MIGRATIONS, SCHEMA_VERSION } from './db/schema';
 import { KPI_TAGS, PICTURE_FIELDS, imoWithCheckDigit } from './seed/data';
-import { PNG_SIGNATURE, crc32 } from './seed/png';
+import { PNG_SIGNATURE, crc32, encodeIndexedPng } from './seed/png';
 import { credentials, login, postForm } from './testHelpers';
 
 let dir: string;
@@ -43,6 +43,20 @@ describe('database file', () => {
     raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
     expect(() => openDatabase(dbPath)).toThrow(/newer/);
+  });
+
+  it('upgrades a database of an older schema and keeps its rows', () => {
+    const dbPath = join(dir, 'older.sqlite');
+    const raw = new Database(dbPath);
+    raw.exec(MIGRATIONS[0]);
+    raw.pragma('user_version = 1');
+    raw.prepare("INSERT INTO images (mime, data) VALUES ('image/png', x'89504e47')").run();
+    raw.close();
+    const db = openDatabase(dbPath);
+    expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM images').get()).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
+    db.close();
   });
 
   it('enforces references between tables', () => {
@@ -140,6 +154,34 @@ describe('PNG writer', () => {
       for (let i = 0; i < 6; i++) pixels.push((row[i] + (i >= 3 ? pixels[y * 6 + i - 3] : 0)) & 0xff);
     }
     expect(pixels).toEqual(colours.flat());
+  });
+
+  it('stores a palette picture as its palette and one index per pixel', () => {
+    const palette: [number, number, number][] = [[0, 0, 0], [12, 34, 56], [255, 255, 255]];
+    const indices = [2, 0, 1, 1, 0, 2];
+    const png = encodeIndexedPng(3, 2, palette, (x, y) => indices[y * 3 + x]);
+    const chunks = new Map<string, Buffer>();
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      chunks.set(png.toString('ascii', at + 4, at + 8), png.subarray(at + 8, at + 8 + length));
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      at += length + 12;
+    }
+    expect([...chunks.keys()]).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+    expect(chunks.get('IHDR')![9]).toBe(3); // palette colour type
+    expect([...chunks.get('PLTE')!]).toEqual(palette.flat());
+    const raw = inflateSync(chunks.get('IDAT')!);
+    expect([...raw]).toEqual([0, 2, 0, 1, 0, 1, 0, 2]); // filter byte 0, then the row's indices
+  });
+
+  it.each([
+    { name: 'an index outside the palette', palette: 2, index: 2 },
+    { name: 'a fractional index', palette: 2, index: 0.5 },
+    { name: 'an empty palette', palette: 0, index: 0 },
+    { name: 'more than 256 colours', palette: 257, index: 0 },
+  ])('refuses $name', ({ palette, index }) => {
+    const colours = Array.from({ length: palette }, () => [0, 0, 0] as const);
+    expect(() => encodeIndexedPng(1, 1, colours, () => index)).toThrow(RangeError);
   });
 
   it('computes the standard CRC-32', () => {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Stored as "scrypt:N:r:p:salt:hash" (base64 parts) so that the cost can be raised later
 // without invalidating existing hashes.
@@ -38,4 +38,14 @@ export async function verifyAgainstDummy(password: string): Promise<false> {
   dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
   await verifyPassword(password, await dummyHash);
   return false;
+}
+
+// No 0/O/o, 1/l/I/i: the password is read from a mail and typed on a phone.
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A random password for a reset, drawn without bias from an alphabet of unambiguous characters. */
+export function generatePassword(length = 10): string {
+  let text = '';
+  for (let i = 0; i < length; i++) text += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return text;
 }

@@ -86,6 +86,30 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX sessionsUser ON sessions(userId);
   `,
+
+  // 2: smaller copies of pictures, and mail waiting to be sent
+  `
+  -- A picture without a row here is served at full size also when a thumbnail is asked for.
+  CREATE TABLE imageThumbnails (
+    imageId INTEGER PRIMARY KEY REFERENCES images(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL,
+    data BLOB NOT NULL,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL
+  );
+
+  -- The development backend sends no mail; what it would send is kept here to be read.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    toAddress TEXT NOT NULL DEFAULT '',
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    createdAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX outboxUser ON outbox(userId, kind, createdAt);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,5 @@
-// A minimal PNG writer (8-bit RGB, zlib via node) so that demo pictures are made in code
-// rather than stored as binary files.
+// A minimal PNG writer (8-bit RGB or 8-bit palette, zlib via node) so that demo pictures
+// are made in code rather than stored as binary files.
 import { deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
@@ -60,6 +60,46 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     PNG_SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export const MAX_PALETTE = 256;
+
+/**
+ * Encodes a palette picture: `index(x, y)` picks one of `palette`'s colours. Few colours and
+ * long runs of the same index make large pictures compress to a few kilobytes.
+ */
+export function encodeIndexedPng(width: number, height: number, palette: readonly Rgb[], index: (x: number, y: number) => number): Buffer {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+    throw new RangeError('PNG size must be positive whole numbers');
+  }
+  if (palette.length < 1 || palette.length > MAX_PALETTE) throw new RangeError(`A PNG palette has 1 to ${MAX_PALETTE} colours`);
+  const raw = Buffer.alloc((width + 1) * height); // filter byte 0 ("None") on every row
+  for (let y = 0; y < height; y++) {
+    const at = y * (width + 1) + 1;
+    for (let x = 0; x < width; x++) {
+      const i = index(x, y);
+      if (!Number.isInteger(i) || i < 0 || i >= palette.length) throw new RangeError(`Palette index ${i} at ${x},${y} is outside the palette`);
+      raw[at + x] = i;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // colour type: palette
+  const plte = Buffer.alloc(palette.length * 3);
+  palette.forEach(([r, g, b], i) => {
+    plte[i * 3] = r;
+    plte[i * 3 + 1] = g;
+    plte[i * 3 + 2] = b;
+  });
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('PLTE', plte),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

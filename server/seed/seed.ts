@@ -3,39 +3,53 @@ import type { Db } from '../db/database';
 import { hashPassword } from '../passwords';
 import { PICTURE_FIELDS, SHIP_TYPES, demoData, type PictureField } from './data';
 import { DEMO_USERS } from './demoUsers';
-import { avatar, seaScene, shipPicture, type Palette, type Picture } from './pictures';
+import { avatar, seaScene, shipPicture, type PictureSet } from './pictures';
 import type { Rgb } from './png';
 
-const THEMES: readonly Palette[] = [
-  // morning
-  { skyTop: [120, 170, 220], skyBottom: [250, 214, 170], seaTop: [60, 110, 150], seaBottom: [20, 50, 80], sun: [255, 244, 210] },
-  // noon
-  { skyTop: [40, 110, 200], skyBottom: [170, 210, 240], seaTop: [20, 120, 160], seaBottom: [10, 50, 90], sun: [255, 255, 235] },
-  // dusk
-  { skyTop: [50, 40, 100], skyBottom: [240, 130, 90], seaTop: [70, 60, 110], seaBottom: [20, 20, 50], sun: [255, 200, 120] },
-];
+/** How many sets of background pictures the ships share (a ship's `theme`). */
+const THEME_COUNT = 3;
 
 const HULLS: readonly Rgb[] = [[30, 40, 60], [150, 30, 30], [20, 80, 60], [60, 60, 70], [200, 120, 20], [30, 60, 120], [235, 235, 235]];
 const AVATARS: readonly Rgb[] = [[0, 120, 170], [200, 90, 40], [90, 60, 160], [40, 140, 90], [170, 50, 100]];
 
-/** Phone screens use portrait backgrounds and landscape headers; desktop views wide ones. */
+/**
+ * Phone menus are portrait, everything else landscape; all large enough to fill a
+ * high-density phone or a desktop window.
+ */
 const PICTURE_SIZES: Record<PictureField, [number, number]> = {
-  menuImageId: [240, 400],
-  faqImageId: [320, 180],
-  mySystemImageId: [320, 180],
-  timelineImageId: [320, 180],
-  documentsImageId: [320, 180],
-  dashboardDesktopImageId: [640, 360],
-  faqDesktopImageId: [640, 360],
-  mySystemDesktopImageId: [640, 360],
-  timelineDesktopImageId: [640, 360],
-  documentsDesktopImageId: [640, 360],
+  menuImageId: [1200, 1800],
+  faqImageId: [1200, 800],
+  mySystemImageId: [1200, 800],
+  timelineImageId: [1200, 800],
+  documentsImageId: [1200, 800],
+  dashboardDesktopImageId: [1200, 800],
+  faqDesktopImageId: [1200, 800],
+  mySystemDesktopImageId: [1200, 800],
+  timelineDesktopImageId: [1200, 800],
+  documentsDesktopImageId: [1200, 800],
 };
 
-function tint(p: Palette, k: number): Palette {
-  // Each screen of a set gets a slightly different sky so they can be told apart.
-  const shift = (c: Rgb): Rgb => [Math.min(255, c[0] + k * 6), c[1], Math.max(0, c[2] - k * 4)];
-  return { ...p, skyTop: shift(p.skyTop), skyBottom: shift(p.skyBottom) };
+interface DemoPictures {
+  themes: PictureSet[][]; // [theme][index in PICTURE_FIELDS]
+  shipTypes: PictureSet[];
+  avatars: PictureSet[];
+}
+
+let painted: DemoPictures | undefined;
+
+/** Painting takes a while and the result never changes: done once per process. */
+function demoPictures(): DemoPictures {
+  painted ??= {
+    themes: Array.from({ length: THEME_COUNT }, (_, theme) =>
+      PICTURE_FIELDS.map((field, k) => {
+        const [w, h] = PICTURE_SIZES[field];
+        return seaScene(theme * PICTURE_FIELDS.length + k, w, h);
+      }),
+    ),
+    shipTypes: SHIP_TYPES.map((_, i) => shipPicture(100 + i, HULLS[i % HULLS.length], 960, 600)),
+    avatars: AVATARS.map((colour) => avatar(colour, 400)),
+  };
+  return painted;
 }
 
 export async function seedDatabase(db: Db): Promise<void> {
@@ -44,22 +58,28 @@ export async function seedDatabase(db: Db): Promise<void> {
     await Promise.all(DEMO_USERS.map(async (u) => [u.username, await hashPassword(u.password)] as const)),
   );
 
+  const pictures = demoPictures();
+
   const insertImage = db.prepare('INSERT INTO images (mime, data, width, height) VALUES (?, ?, ?, ?)');
-  const addImage = (p: Picture): number => Number(insertImage.run(p.mime, p.data, p.width, p.height).lastInsertRowid);
+  const insertThumbnail = db.prepare('INSERT INTO imageThumbnails (imageId, mime, data, width, height) VALUES (?, ?, ?, ?, ?)');
+  const addImage = ({ full, small }: PictureSet): number => {
+    const id = Number(insertImage.run(full.mime, full.data, full.width, full.height).lastInsertRowid);
+    if (small) insertThumbnail.run(id, small.mime, small.data, small.width, small.height);
+    return id;
+  };
 
   db.transaction(() => {
-    const themeImages = THEMES.map((palette) => {
+    const themeImages = pictures.themes.map((sets) => {
       const ids = {} as Record<PictureField, number>;
       PICTURE_FIELDS.forEach((field, k) => {
-        const [w, h] = PICTURE_SIZES[field];
-        ids[field] = addImage(seaScene(tint(palette, k), w, h));
+        ids[field] = addImage(sets[k]);
       });
       return ids;
     });
 
     const insertType = db.prepare('INSERT INTO shipTypes (description) VALUES (?)');
     const typeIds = SHIP_TYPES.map((d) => Number(insertType.run(d).lastInsertRowid));
-    const typePictures = SHIP_TYPES.map((_, i) => addImage(shipPicture(THEMES[i % THEMES.length], HULLS[i], 320, 200)));
+    const typePictures = pictures.shipTypes.map(addImage);
 
     const insertShip = db.prepare(
       `INSERT INTO ships (description, imoNumber, shipTypeId, deleted, sort, level, menuItems, kpis, reportName, imageId,
@@ -109,7 +129,7 @@ export async function seedDatabase(db: Db): Promise<void> {
         insertUser.run({
           ...fields,
           passwordHash,
-          imageId: addImage(avatar(AVATARS[i % AVATARS.length], 96)),
+          imageId: addImage(pictures.avatars[i % pictures.avatars.length]),
           shipId: currentShip === null ? null : shipId(currentShip),
         }).lastInsertRowid,
       );
