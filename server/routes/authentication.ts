@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { SessionRecord, ShipRecord, UserRecord } from '../../src/core/wire';
 import { authenticate, createSession, deleteSession } from '../auth';
-import { ApiError, errorEnvelope } from '../envelope';
+import { ApiError, badRequest, errorEnvelope } from '../envelope';
 import { readParam } from '../params';
 import { verifyAgainstDummy, verifyPassword } from '../passwords';
-import { shipsOf } from '../ships';
+import { canSeeShip, shipsOf } from '../ships';
 import { requireAuth } from './context';
 
 export const WRONG_CREDENTIALS = 'Wrong username or password';
 export const UNKNOWN_IMO = 'Unknown IMO number for this account';
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
+export const NOT_YOUR_SHIP = 'This ship is not part of your account';
 
 interface UserRow {
   id: number;
@@ -98,6 +99,19 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
       forcePasswordReset: user.forcePasswordReset,
     };
     return { success: true, data };
+  });
+
+  // The account's current ship; 0 selects all ships.
+  app.post('/authentication/shipChange.php', async (request) => {
+    const auth = requireAuth(request);
+    const text = (readParam(request.body, 'shipId') ?? '').trim();
+    if (!/^\d{1,9}$/.test(text)) throw badRequest('Parameter shipId must be a ship id, or 0 for all ships');
+    const shipId = Number(text);
+    if (shipId !== 0 && !canSeeShip(db, { userId: auth.userId, admin: auth.admin }, shipId)) {
+      throw new ApiError(403, NOT_YOUR_SHIP);
+    }
+    db.prepare('UPDATE users SET shipId = ? WHERE id = ?').run(shipId === 0 ? null : shipId, auth.userId);
+    return { success: true };
   });
 
   app.post('/authentication/logout.php', async (request) => {
