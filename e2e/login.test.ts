@@ -55,12 +55,19 @@ describe.each<Profile>(['phone', 'desktop'])('login screens on a %s', (profile) 
     await page.reload();
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe(shell);
 
-    await page.getByRole('button', { name: 'Logout' }).click();
+    // On the phone Logout sits in the options sheet, on the desktop in the menu column.
+    const logout = async () => {
+      if (profile === 'phone') await page.getByRole('button', { name: 'Options' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+    };
+    await logout();
     await expect.poll(() => messageBox(page).textContent()).toContain('Are you sure you want to log out?');
     await messageBox(page).getByRole('button', { name: 'No' }).click();
-    expect(await topScreen(page).getAttribute('data-screen')).toBe(shell);
+    expect(await page.locator(`#mainViewport > [data-screen="${shell}"]`).count()).toBe(1);
+    expect(await page.locator('[data-screen="authenticationLoginMain"]').count()).toBe(0);
+    if (profile === 'phone') await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logout();
     await messageBox(page).getByRole('button', { name: 'Yes' }).click();
     await page.locator('[data-screen="authenticationLoginMain"]').waitFor();
     expect(await settingsKeys(page)).toEqual([]);

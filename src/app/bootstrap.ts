@@ -7,13 +7,28 @@ import { services } from './services';
 import { SqliteController, getSqlite } from '../core/SqliteController';
 import { SettingsController } from '../core/SettingsController';
 import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
-import { AuthenticationMainController } from '../startup/AuthenticationMainController';
+import { AuthenticationMainController, type SelectShip } from '../startup/AuthenticationMainController';
 import { AuthenticationLoginMainController } from '../startup/AuthenticationLoginMainController';
 import { AuthenticationLoginSetPasswordController } from '../startup/AuthenticationLoginSetPasswordController';
 import { DefinitionsController } from '../core/DefinitionsController';
 import { StorageController, getStorageController } from '../core/StorageController';
-import { ShellLogoutController } from '../shell/ShellLogoutController';
+import { MenuMainController } from '../shell/MenuMainController';
+import { MenuActionMenuController } from '../shell/MenuActionMenuController';
+import { NativeFunctionsDeviceController } from '../shell/NativeFunctionsDeviceController';
+import { NativeFunctionsOrientationController } from '../shell/NativeFunctionsOrientationController';
+import { NativeFunctionsStatusBarController } from '../shell/NativeFunctionsStatusBarController';
+import { FunctionsOnGestureController } from '../shell/FunctionsOnGestureController';
+import { MenuDesktopController } from '../shell/MenuDesktopController';
 import { WidgetsWindowController } from '../viewers/WidgetsWindowController';
+import { FunctionsCameraController } from '../viewers/FunctionsCameraController';
+import { FunctionsHeaderBackgroundController } from '../viewers/FunctionsHeaderBackgroundController';
+import { FunctionsAutoHyperlinkController } from '../viewers/FunctionsAutoHyperlinkController';
+import { FunctionsHideController } from '../viewers/FunctionsHideController';
+import { FunctionsGridController } from '../viewers/FunctionsGridController';
+import { FunctionsMiscController } from '../viewers/FunctionsMiscController';
+import { SettingMainController } from '../ships/SettingMainController';
+import { ShipShipsController } from '../ships/ShipShipsController';
+import '../ships/screens';
 import { launch } from '../startup/launch';
 
 /** The controllers that initialise themselves, in the order in which they must. */
@@ -66,6 +81,9 @@ export function createApplication(options: StartOptions): Application {
     settings: () => services.settings(),
     factory: () => services.factory(),
     isPhone,
+    // Looked up when used: the ship selection is registered later.
+    setSelectedShip: (ship, showMask, completion) =>
+      app.getController<{ setSelectedShip: SelectShip }>('controller.setting.Main').setSelectedShip(ship, showMask, completion),
   });
 
   const storageController = new StorageController(platform, {
@@ -83,19 +101,49 @@ export function createApplication(options: StartOptions): Application {
     reload: options.reload ?? (() => window.location.reload()),
   });
 
+  const shipSelection = new SettingMainController({
+    platform,
+    factory: () => services.factory(),
+    settings: () => services.settings(),
+    fileCache: () => required(getStorageController(), 'storageController'),
+  });
+
   // The declared order; initialisation follows INIT_ORDER.
   app.register(SqliteController.className, sqlite);
   app.register(AuthenticationMainController.className, authentication);
   app.register(AuthenticationLoginMainController.className, login);
+  // The phone shell and the device's back button, status bar, orientation and edge swipe.
+  app.register(MenuMainController.className, new MenuMainController({
+    settings: () => services.settings(),
+    imageUrl: (imageId) => services.factory().getImageUrl(imageId),
+    fileCache: getStorageController,
+  }));
+  app.register(NativeFunctionsDeviceController.className, new NativeFunctionsDeviceController(platform));
+  app.register(MenuActionMenuController.className, new MenuActionMenuController({
+    settings: () => services.settings(),
+    logOff: () => void login.logOff(),
+  }));
+  app.register(NativeFunctionsOrientationController.className, new NativeFunctionsOrientationController({ platform, isPhone }));
+  app.register(NativeFunctionsStatusBarController.className, new NativeFunctionsStatusBarController(platform));
+  app.register(FunctionsOnGestureController.className, new FunctionsOnGestureController());
   app.register(SettingsController.className, settings);
-  app.register(AuthenticationLoginSetPasswordController.className, new AuthenticationLoginSetPasswordController());
+  app.register(SettingMainController.className, shipSelection);
+  app.register(AuthenticationLoginSetPasswordController.className, new AuthenticationLoginSetPasswordController(() => authentication));
   app.register(BrisvaneFactoryController.className, {
     init: () => services.publishFactory(factory),
   });
   app.register(DefinitionsController.className, new DefinitionsController());
+  app.register(ShipShipsController.className, new ShipShipsController({ settings: () => services.settings() }));
   app.register(WidgetsWindowController.className, new WidgetsWindowController());
+  // Shared view services, in their declared order among themselves.
+  app.register(FunctionsCameraController.className, new FunctionsCameraController(platform));
+  app.register(FunctionsHeaderBackgroundController.className, new FunctionsHeaderBackgroundController());
+  app.register(FunctionsAutoHyperlinkController.className, new FunctionsAutoHyperlinkController());
+  app.register(FunctionsHideController.className, new FunctionsHideController());
+  app.register(FunctionsGridController.className, new FunctionsGridController());
+  app.register(FunctionsMiscController.className, new FunctionsMiscController({ platform }));
   app.register(StorageController.className, storageController);
-  app.register(ShellLogoutController.className, new ShellLogoutController(() => void login.logOff()));
+  app.register(MenuDesktopController.className, new MenuDesktopController({ logOff: () => void login.logOff() }));
   return app;
 }
 

@@ -15,6 +15,8 @@ export interface HttpResponse {
   status: number;
   text: string;
   bytes?: ArrayBuffer;
+  /** The Content-Type header of the answer, when it had one. */
+  contentType?: string;
 }
 
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
@@ -27,10 +29,11 @@ export const fetchTransport: Transport = async (request) => {
       body: request.body,
       cache: 'no-store',
     });
+    const contentType = response.headers.get('Content-Type') ?? undefined;
     if (request.responseType === 'bytes') {
-      return { status: response.status, text: '', bytes: await response.arrayBuffer() };
+      return { status: response.status, text: '', bytes: await response.arrayBuffer(), contentType };
     }
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, text: await response.text(), contentType };
   } catch {
     return { status: 0, text: '' };
   }

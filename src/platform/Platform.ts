@@ -58,6 +58,11 @@ export interface PhotoOptions {
   quality: number;
   width?: number;
   height?: number;
+  /** How the picture comes back: as base64 text or as a file URL. */
+  resultType?: 'base64' | 'uri';
+  encoding?: 'jpeg' | 'png';
+  /** Turn the picture upright by its orientation data. */
+  correctOrientation?: boolean;
 }
 
 export interface PushNotification {

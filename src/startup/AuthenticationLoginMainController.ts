@@ -144,7 +144,7 @@ export class AuthenticationLoginMainController extends Controller {
   }
 
   private showSessionScreen(user: UserRecord): void {
-    const screen = createSessionScreen(user);
+    const screen = createSessionScreen(user, this.deps.authentication());
     Viewport.unmask();
     const viewport = Viewport.get();
     viewport.add(screen);

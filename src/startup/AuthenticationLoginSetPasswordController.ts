@@ -3,12 +3,17 @@ import { Controller, MessageBox, Viewport, type Component, type NavigationView }
 import { postForm, isSuccessStatus } from '../core/directRequest';
 import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
 import type { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
-import { createShell } from './screens';
+import { createShell, type DesktopViewOpener } from './screens';
 
 export const PASSWORD_CHANGED = 'Password succesfully changed! Please use this password next time you login!';
 
 export class AuthenticationLoginSetPasswordController extends Controller {
   static readonly className = 'controller.authentication.login.SetPassword';
+
+  /** The session controller opens the desktop shell's first view. */
+  constructor(private readonly session?: () => DesktopViewOpener) {
+    super();
+  }
 
   override init(): void {
     this.control({
@@ -42,7 +47,7 @@ export class AuthenticationLoginSetPasswordController extends Controller {
     }
     if (view.forced) {
       const viewport = Viewport.get();
-      viewport.add(createShell());
+      viewport.add(createShell(this.session?.() ?? null));
       viewport.remove(view);
     } else {
       view.up<NavigationView>('mainHolder')?.reset();

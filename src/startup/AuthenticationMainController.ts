@@ -1,8 +1,10 @@
 // The session controller: the credentials of the running session and the session check.
-import { credentialsHeaders, setUserCredentialsHeader, type CredentialsHeader } from '../core/config';
+import { config, credentialsHeaders, setUserCredentialsHeader, type CredentialsHeader } from '../core/config';
 import { setDefaultListHeaders } from '../core/ListStore';
 import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
-import type { SessionRecord } from '../core/wire';
+import type { SessionRecord, ShipRecord } from '../core/wire';
+import type { Container } from '../ui';
+import { MenuDesktopButton } from '../shell/MenuDesktopButton';
 
 /** The part of the settings store that the session check uses. */
 export interface SessionSettings {
@@ -11,10 +13,17 @@ export interface SessionSettings {
   removeAll(completion?: () => void): void;
 }
 
+/** Makes a ship the selected one; with showMask false only the settings are written. */
+export type SelectShip = (ship: ShipRecord, showMask: boolean, completion?: () => void) => void;
+
 export interface AuthenticationDeps {
   settings: () => SessionSettings;
   factory: () => BrisvaneFactoryController;
   isPhone: () => boolean;
+  /** The account's ships; `ships` of the configuration unless given. */
+  ships?: () => readonly ShipRecord[];
+  /** Ship selection, needed by the desktop start of a one-ship account. */
+  setSelectedShip?: SelectShip;
 }
 
 function isSessionRecord(value: unknown): value is SessionRecord {
@@ -33,6 +42,37 @@ export class AuthenticationMainController {
     setUserCredentialsHeader(header);
     setDefaultListHeaders(credentialsHeaders(header));
     return header;
+  }
+
+  /**
+   * Opens the desktop shell's first view: a one-ship account goes straight to that ship's
+   * dashboard, every other account to My Ships.
+   */
+  openDesktopView(menuHolder: Container): void {
+    const ships = this.deps.ships?.() ?? config.ships;
+    const button = (itemId: string) => {
+      const found = menuHolder.down(`#${itemId}`);
+      return found instanceof MenuDesktopButton ? found : null;
+    };
+    if (ships.length !== 1) {
+      button('myShips')?.fireTap();
+      return;
+    }
+    const ship = ships[0];
+    const select = this.deps.setSelectedShip;
+    if (!select) throw new Error('openDesktopView needs setSelectedShip for a one-ship account');
+    button('myShips')?.hide();
+    select(ship, false, () => {
+      const shipButton = button('ship');
+      if (!shipButton || shipButton.isDestroyed()) return;
+      shipButton.setText(ship.description);
+      shipButton.setViewData({ ship });
+      shipButton.fireTap();
+      const group = menuHolder.down<Container>('#shipBtns');
+      group?.show();
+      // One ship: every ship button shows, whatever its contract lists, My Analytics too.
+      for (const c of group?.getItems() ?? []) c.show();
+    });
   }
 
   /** Validates the stored session: the completion gets the session record, or false. */

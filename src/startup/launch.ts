@@ -117,5 +117,5 @@ function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Container
     settings.set('imoNumber', 'all');
   }
   // Push registration on phones arrives with the push notifications.
-  return createSessionScreen(record);
+  return createSessionScreen(record, env.app.getController<AuthenticationMainController>('controller.authentication.Main'));
 }

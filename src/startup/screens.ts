@@ -5,14 +5,25 @@ import { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPass
 import { MainHolderView } from '../shell/MainHolderView';
 import { MainDesktopHolderView } from '../shell/MainDesktopHolderView';
 
-/** The phone shell on a phone, the desktop shell elsewhere. */
-export function createShell(): Container {
-  // The desktop shell opens its first view itself once its menu exists.
-  return isPhone() ? new MainHolderView() : new MainDesktopHolderView();
+/** What chooses the desktop shell's first view (the session controller). */
+export interface DesktopViewOpener {
+  openDesktopView(menuHolder: Container): void;
+}
+
+/**
+ * The phone shell on a phone, the desktop shell elsewhere. The desktop shell's first view
+ * opens as soon as the caller has put the shell into the viewport; without an opener the
+ * shell starts with no view.
+ */
+export function createShell(opener: DesktopViewOpener | null): Container {
+  if (isPhone()) return new MainHolderView();
+  const shell = new MainDesktopHolderView();
+  if (opener) shell.once('initialize', () => opener.openDesktopView(shell.getMenuHolder()));
+  return shell;
 }
 
 /** A session that must set a new password first gets the forced set-password screen. */
-export function createSessionScreen(session: { forcePasswordReset?: unknown }): Container {
+export function createSessionScreen(session: { forcePasswordReset?: unknown }, opener: DesktopViewOpener | null): Container {
   if (session.forcePasswordReset === 1) return AuthenticationLoginSetPasswordView.create({ forced: true });
-  return createShell();
+  return createShell(opener);
 }

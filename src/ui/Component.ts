@@ -40,7 +40,13 @@ export interface ComponentConfig {
   title?: string;
   showAnimation?: AnimationConfig | null;
   hideAnimation?: AnimationConfig | null;
+  /** Desktop-only or phone-only parts of a view; acted on by a creation hook of the app. */
+  hideOnDesktop?: boolean | 'true';
+  hideOnMobile?: boolean | 'true';
 }
+
+/** Runs for every component at the end of the base constructor (subclass constructors have not run yet). */
+export type ComponentCreatedHook = (component: Component) => void;
 
 interface Listener {
   fn: (...args: unknown[]) => unknown;
@@ -55,6 +61,15 @@ export const CHILDREN = Symbol('children');
 export const DETACH_CHILD = Symbol('detachChild');
 
 const registry = new Set<Component>();
+const createdHooks = new Set<ComponentCreatedHook>();
+
+/** Registers a hook that sees every component created from now on; returns the function that removes it. */
+export function onComponentCreated(hook: ComponentCreatedHook): () => void {
+  createdHooks.add(hook);
+  return () => {
+    createdHooks.delete(hook);
+  };
+}
 
 /** Every live (not destroyed) component, in creation order. */
 export function liveComponents(): readonly Component[] {
@@ -91,6 +106,9 @@ export class Component<E extends ComponentEvents & EventMap = ComponentEvents> i
   readonly el: HTMLElement;
   /** Document-unique id, usable for aria wiring. */
   readonly uid: string;
+  /** As given at creation. */
+  readonly hideOnDesktop: boolean | 'true' | undefined;
+  readonly hideOnMobile: boolean | 'true' | undefined;
 
   private parentRef: Container | null = null;
   private readonly itemId: string | null;
@@ -122,6 +140,8 @@ export class Component<E extends ComponentEvents & EventMap = ComponentEvents> i
     this.title = config.title ?? '';
     this.showAnimation = config.showAnimation ?? null;
     this.hideAnimation = config.hideAnimation ?? null;
+    this.hideOnDesktop = config.hideOnDesktop;
+    this.hideOnMobile = config.hideOnMobile;
 
     const el = this.el;
     el.classList.add('ui-component');
@@ -138,6 +158,13 @@ export class Component<E extends ComponentEvents & EventMap = ComponentEvents> i
     if (config.html !== undefined) el.innerHTML = config.html;
     else if (config.text !== undefined) el.textContent = config.text;
     registry.add(this);
+    for (const hook of Array.from(createdHooks)) {
+      try {
+        hook(this);
+      } catch (e) {
+        reportError(e);
+      }
+    }
   }
 
   // ---- identity and tree ----

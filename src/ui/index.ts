@@ -1,8 +1,8 @@
 // The screen toolkit's public surface.
 import './ui.css';
 
-export { Component, liveComponents } from './Component';
-export type { ComponentConfig, ComponentEvents, EventHandler, EventMap } from './Component';
+export { Component, liveComponents, onComponentCreated } from './Component';
+export type { ComponentConfig, ComponentCreatedHook, ComponentEvents, EventHandler, EventMap } from './Component';
 export { Container } from './Container';
 export type { ContainerConfig, ContainerEvents, LayoutConfig, LayoutType } from './Container';
 export { ComponentQuery } from './ComponentQuery';
@@ -24,9 +24,14 @@ export { Label } from './Label';
 export { Panel } from './Panel';
 export { Spacer } from './Spacer';
 export { Toolbar } from './Toolbar';
+export type { ToolbarConfig, ToolbarDock } from './Toolbar';
 export { List } from './List';
 export type { ListConfig, ListEvents, ListStoreLike, StoreChange } from './List';
 export { LoadMask } from './LoadMask';
+export { ActionSheet } from './ActionSheet';
+export type { ActionSheetConfig, ActionSheetEvents } from './ActionSheet';
+export { listenForSwipes, recogniseSwipe, SWIPE_DEFAULTS } from './Swipe';
+export type { Swipe, SwipeDirection, SwipeOptions } from './Swipe';
 export type { AnimationName, AnimationConfig, Easing } from './Animation';
 export { isPhone, isTablet, isDesktopPlatform, os, setDeviceProfile, applyDeviceClasses, classifyDevice } from './Device';
 export type { DeviceClass, DeviceEnvironment, DeviceOs, DeviceProfile } from './Device';

@@ -1,0 +1,87 @@
+// The desktop shell's own controller: one per shell. Each menu button owns at most one
+// view in #viewsHolder, created on first use and kept, so switching keeps its state.
+import { Panel, createScreen, type Component, type Container } from '../ui';
+import { MenuDesktopButton, type DesktopViewData } from './MenuDesktopButton';
+import { DesktopViewFrame } from './DesktopViewFrame';
+import type { MainDesktopHolderView } from './MainDesktopHolderView';
+
+type TaggedView = Component & { menuButtonItemId?: string | null };
+
+function tag(view: Component, itemId: string): void {
+  (view as TaggedView).menuButtonItemId = itemId;
+  view.el.dataset.menuButtonItemId = itemId;
+}
+
+export function menuButtonItemIdOf(view: Component): string | null {
+  return (view as TaggedView).menuButtonItemId ?? null;
+}
+
+/** Until a feature registers its view, its button opens an empty view titled like the button. */
+function emptyView(button: MenuDesktopButton, data: DesktopViewData): DesktopViewFrame {
+  return new DesktopViewFrame({ title: button.getText(), cls: 'desktop-view-empty', data, root: new Panel() });
+}
+
+export class DesktopHolderViewController {
+  static readonly className = 'view.main.DesktopHolderViewController';
+  static readonly alias = 'main.desktopholder';
+
+  private activeButton: MenuDesktopButton | null = null;
+
+  constructor(private readonly view: MainDesktopHolderView) {
+    for (const button of this.menuButtons()) button.on('tap', () => this.onMenuButtonTap(button));
+  }
+
+  private viewsHolder(): Container {
+    return this.view.getViewsHolder();
+  }
+
+  private menuButtons(scope = '#menuButtons'): MenuDesktopButton[] {
+    const holder = this.view.down<Container>(scope);
+    return holder ? holder.query('menudesktopbutton').filter((c): c is MenuDesktopButton => c instanceof MenuDesktopButton) : [];
+  }
+
+  /** The kept view of the menu button with this item id. */
+  getViewOf(itemId: string): Component | null {
+    return this.viewsHolder().getItems().find((v) => menuButtonItemIdOf(v) === itemId) ?? null;
+  }
+
+  getActiveButton(): MenuDesktopButton | null {
+    return this.activeButton;
+  }
+
+  /** Shows the button's view, creating it first when there is none or a fresh one is asked for. */
+  onMenuButtonTap(button: MenuDesktopButton): void {
+    const viewName = button.viewName;
+    const itemId = button.getItemId();
+    if (!viewName || !itemId) return;
+    const holder = this.viewsHolder();
+    const view = this.getViewOf(itemId);
+    const data: DesktopViewData = button.viewData ?? {};
+
+    if (this.activeButton && this.activeButton !== button) this.activeButton.setActive(false);
+    button.setActive(true);
+    this.activeButton = button;
+
+    if (view && !data.destroyIfExists) {
+      holder.setActiveItem(view);
+      return;
+    }
+    delete data.destroyIfExists;
+    const fresh = createScreen(viewName, data) ?? emptyView(button, data);
+    tag(fresh, itemId);
+    holder.add(fresh);
+    holder.setActiveItem(fresh);
+    // The old view goes only now: destroying the shown card first would flash another one.
+    view?.destroy();
+  }
+
+  /** Forgets the chosen ship's views: every ship button gets its first view data back. */
+  destroyShipViews(): void {
+    for (const button of this.menuButtons('#shipBtns')) {
+      const itemId = button.getItemId();
+      if (!button.viewName || !itemId) continue;
+      button.resetViewData();
+      this.getViewOf(itemId)?.destroy();
+    }
+  }
+}

@@ -1,0 +1,78 @@
+// Test fixture of the phone shell: the settings in web view mode (texts, as a browser keeps
+// them), the shell's controllers, and a viewport holding a fresh phone shell.
+import { vi } from 'vitest';
+import { Controller, MessageBox, Viewport, liveComponents, setDeviceProfile, type Component } from '../ui';
+import { BrowserPlatform } from '../platform/BrowserPlatform';
+import { SettingsController } from '../core/SettingsController';
+import type { CachedFileUrl } from '../core/StorageController';
+import { MainHolderView } from './MainHolderView';
+import { MenuMainController } from './MenuMainController';
+import { MenuActionMenuController } from './MenuActionMenuController';
+import type { MenuMainView } from './MenuMainView';
+
+export interface PhoneShell {
+  settings: SettingsController;
+  viewport: Viewport;
+  shell: MainHolderView;
+  menu: MenuMainView;
+  logOff: ReturnType<typeof vi.fn>;
+  /** What the file cache answers for a cached picture (false: not cached). */
+  cachedUrl: { value: CachedFileUrl };
+}
+
+const started: Controller[] = [];
+
+/** Starts a controller for this test; `stopControllers` removes its bindings again. */
+export function startController<T extends Controller>(controller: T): T {
+  controller.init();
+  started.push(controller);
+  return controller;
+}
+
+/** Stored texts; a key given as undefined is left out. */
+export type StoredSettings = Record<string, string | undefined>;
+
+export function publishedSettings(values: StoredSettings = {}): SettingsController {
+  window.localStorage.clear();
+  for (const [key, value] of Object.entries(values)) if (value !== undefined) window.localStorage.setItem(key, value);
+  const settings = new SettingsController(new BrowserPlatform(), () => null, () => undefined, window.localStorage);
+  settings.init();
+  return settings;
+}
+
+/** A phone shell in a viewport, with the menu's controllers bound; the settings hold `values`. */
+export function phoneShell(values: StoredSettings = {}): PhoneShell {
+  setDeviceProfile({ phone: true });
+  const settings = publishedSettings(values);
+  const logOff = vi.fn();
+  const cachedUrl: { value: CachedFileUrl } = { value: false };
+  startController(new MenuMainController({
+    settings: () => settings,
+    imageUrl: (id) => `https://server.example/api/modules/images/view.php?id=${id}&userId=7&userToken=tok`,
+    fileCache: () => ({ getFileUrl: (_folder, _name, completion) => completion(cachedUrl.value) }),
+  }));
+  startController(new MenuActionMenuController({ settings: () => settings, logOff }));
+  const viewport = new Viewport();
+  const shell = viewport.add(new MainHolderView());
+  const menu = shell.getInnerItems()[0] as MenuMainView;
+  return { settings, viewport, shell, menu, logOff, cachedUrl };
+}
+
+/** Lets every transition and delayed destruction run out. */
+export function settle(): void {
+  vi.advanceTimersByTime(1000);
+}
+
+export function cleanUp(): void {
+  for (const c of started.splice(0)) c.destroy();
+  MessageBox.hide();
+  for (const c of liveComponents()) c.destroy();
+  document.body.replaceChildren();
+  window.localStorage.clear();
+  setDeviceProfile(null);
+}
+
+export function tap(component: Component | null): void {
+  if (!component) throw new Error('nothing to tap');
+  (component.el as HTMLElement).click();
+}
