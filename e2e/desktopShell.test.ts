@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { backendLogin, launchChromium, newContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backendLogin, newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const SHIP_BUTTONS = ['ship', 'myShip', 'myDocuments', 'shipLogbook', 'myTickets', 'myService', 'myReports'];
 
 /** Logs in through the login screen of a desktop browser. */
 async function logInThroughScreen(username: string, password: string): Promise<Page> {
-  const page = await (await newContext(browser, 'desktop')).newPage();
+  const page = await (await newContext(browser(), 'desktop')).newPage();
   await page.goto(baseUrl);
   await page.getByPlaceholder('Username').first().fill(username);
   await page.getByPlaceholder('Password').fill(password);
@@ -28,7 +21,7 @@ async function logInThroughScreen(username: string, password: string): Promise<P
 /** Opens the app on a stored session, so that the start-up's session check leads in. */
 async function openWithSession(username: string, password: string): Promise<Page> {
   const user = await backendLogin(baseUrl, username, password);
-  const context = await newContext(browser, 'desktop');
+  const context = await newContext(browser(), 'desktop');
   await context.addInitScript((values: Record<string, string>) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');

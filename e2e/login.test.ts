@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newContext, type Profile } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, type Profile, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openApp(profile: Profile): Promise<Page> {
-  const context = await newContext(browser, profile);
+  const context = await newContext(browser(), profile);
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.locator('[data-screen="authenticationLoginMain"]').waitFor();

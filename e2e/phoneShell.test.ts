@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { backendLogin, launchChromium, newContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backendLogin, newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const menu = (page: Page) => page.locator('[data-screen="menuMain"]');
 const sheet = (page: Page) => page.locator('[data-screen="menuActionMenu"]');
@@ -18,7 +11,7 @@ const setPasswordScreen = (page: Page) => page.locator('[data-screen="authentica
 const messageBox = (page: Page) => page.getByRole('alertdialog');
 
 async function logInOnPhone(username: string, password: string, imoNumber = ''): Promise<Page> {
-  const context = await newContext(browser, 'phone');
+  const context = await newContext(browser(), 'phone');
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByPlaceholder('Username').first().fill(username);

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { backendLogin, launchChromium, newContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backendLogin, newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // The crew user's ship, which the administrator sees among all ships.
 const CREW_SHIP = { description: 'Nordic Aurora', imoNumber: 'IMO 9321483', digits: '9321483' };
 
 async function logInOnPhone(username: string, password: string): Promise<Page> {
-  const page = await (await newContext(browser, 'phone')).newPage();
+  const page = await (await newContext(browser(), 'phone')).newPage();
   await page.goto(baseUrl);
   await page.getByPlaceholder('Username').first().fill(username);
   await page.getByPlaceholder('Password').fill(password);

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { backendLogin, launchChromium, newContext, type Profile } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backendLogin, newContext, type Profile, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Opens the app with these values already in the web view's key-value store. */
 async function openApp(profile: Profile, stored: Record<string, string>): Promise<Page> {
-  const context = await newContext(browser, profile);
+  const context = await newContext(browser(), profile);
   await context.addInitScript((values: Record<string, string>) => {
     // Only on the first load: the app's own writes must survive what the test reads back.
     if (sessionStorage.getItem('e2e-seeded')) return;
