@@ -11,9 +11,13 @@ import { ApiError, NOT_LOGGED_IN, statusErrorEnvelope } from './envelope';
 import { assertParamLengths } from './params';
 import { authenticationRoutes } from './routes/authentication';
 import './routes/context';
+import { documentFileRoutes, documentRoutes } from './routes/documents';
 import { imageRoutes } from './routes/images';
 import { passwordRoutes } from './routes/passwords';
 import { shipRoutes } from './routes/ships';
+import { sparepartRoutes } from './routes/spareparts';
+import { timelineRoutes } from './routes/timeline';
+import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed/seed';
 
 export interface ServerOptions {
@@ -95,6 +99,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           }
         : false,
     bodyLimit: BODY_LIMIT,
+    // Document file addresses are the base URL (ending in "/") followed by "/files/...".
+    routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: (error, request, reply) => {
       sendError(error, request, reply);
     },
@@ -133,9 +139,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(passwordRoutes);
       await api.register(shipRoutes);
       await api.register(imageRoutes);
+      await api.register(timelineRoutes);
+      await api.register(documentRoutes);
+      await api.register(userRoutes);
+      await api.register(sparepartRoutes);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(documentFileRoutes);
 
   if (opts.staticDir !== undefined) {
     const root = resolve(opts.staticDir);

@@ -11,7 +11,11 @@ import { openDatabase, schemaVersion, type Db } from './db/database';
 import { MIGRATIONS, SCHEMA_VERSION } from './db/schema';
 import { KPI_TAGS, PICTURE_FIELDS, imoWithCheckDigit } from './seed/data';
 import { PNG_SIGNATURE, crc32, encodeIndexedPng } from './seed/png';
+import { DEMO_USERS } from './seed/demoUsers';
+import { STAFF } from './seed/logbookData';
 import { credentials, login, postForm } from './testHelpers';
+
+const SEEDED_USERS = DEMO_USERS.length + STAFF.length;
 
 let dir: string;
 beforeAll(() => {
@@ -30,7 +34,7 @@ describe('database file', () => {
 
     const second = await buildServer({ dbPath });
     expect(schemaVersion(second.db)).toBe(SCHEMA_VERSION);
-    expect((second.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(5);
+    expect((second.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(SEEDED_USERS);
     expect((await login(second, 'crew')).name).toBe('Renamed');
     const check = await postForm(second, 'authentication/loginCheck.php', {}, credentials(user));
     expect(check.statusCode).toBe(200);
@@ -78,7 +82,7 @@ describe('database file', () => {
     expect(out).toMatch(/crew \/ crew123/);
     const after = new Database(dbPath, { readonly: true });
     expect(after.prepare("SELECT COUNT(*) AS n FROM shipTypes WHERE description = 'leftover'").get()).toEqual({ n: 0 });
-    expect(after.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 });
+    expect(after.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: SEEDED_USERS });
     after.close();
     expect(existsSync(dbPath)).toBe(true);
   }, 30_000);
@@ -124,7 +128,8 @@ describe('demo data', () => {
   it('points every picture field at a stored, well-formed PNG of the stated size', () => {
     const fields = [...PICTURE_FIELDS, 'imageId'];
     const used = new Set(ships().flatMap((s) => fields.map((f) => s[f] as number)));
-    const userPictures = db.prepare('SELECT imageId FROM users').all() as { imageId: number }[];
+    // Users may have no picture (the service desk's own account has none).
+    const userPictures = db.prepare('SELECT imageId FROM users WHERE imageId IS NOT NULL').all() as { imageId: number }[];
     for (const u of userPictures) used.add(u.imageId);
     const read = db.prepare('SELECT mime, data, width, height FROM images WHERE id = ?');
     for (const id of used) {

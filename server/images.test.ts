@@ -70,7 +70,7 @@ describe('images/view.php', () => {
     expect([res.statusCode, res.rawPayload.equals(PNG_SIGNATURE)]).toEqual([200, true]);
   });
 
-  it('lets any signed-in user load any picture', async () => {
+  it('lets any signed-in user load the pictures of ships and people', async () => {
     const res = await get(imageUrl(crew.imageId!, fleet));
     expect(res.statusCode).toBe(200);
   });

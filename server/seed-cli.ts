@@ -14,7 +14,10 @@ async function main(): Promise<void> {
   try {
     await seedDatabase(db);
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    console.log(`Seeded ${dbPath}: ${count('users')} users, ${count('ships')} ships, ${count('images')} pictures.`);
+    console.log(
+      `Seeded ${dbPath}: ${count('users')} users, ${count('ships')} ships, ${count('images')} pictures, ` +
+        `${count('timeline')} logbook entries, ${count('documents')} documents.`,
+    );
   } finally {
     db.close();
   }

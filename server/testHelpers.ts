@@ -35,3 +35,21 @@ export function getList(app: FastifyInstance, path: string, user: Pick<UserRecor
 export function likeFilter(property: string, value: string | number | null, paramType: 's' | 'i' = 's') {
   return { property, value: { value, comparisonType: 'LIKE', paramType, combine: 'AND' } };
 }
+
+export function filterOf(property: string, value: string | number | null, comparisonType: 'LIKE' | 'FIND_IN_SET' | '=', paramType: 's' | 'i' = 's') {
+  return { property, value: { value, comparisonType, paramType, combine: 'AND' } };
+}
+
+/**
+ * POST with a JSON body. The logbook's edit requests carry the credentials as query keys
+ * (`query`), the desktop's as headers.
+ */
+export function postJson(app: FastifyInstance, path: string, body: unknown, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  const q = new URLSearchParams(query).toString();
+  return app.inject({
+    method: 'POST',
+    url: `${API}/${path}${q ? (path.includes('?') ? '&' : '?') + q : ''}`,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...headers },
+  });
+}

@@ -1,5 +1,5 @@
 // Schema migrations, applied in order. The database's user_version is the number of
-// migrations applied; add new tables (timeline, spare parts, documents, FAQ...) as new
+// migrations applied; add new tables (systems, locations, quotes...) as new
 // entries at the end, never by editing an entry that has shipped.
 
 export const MIGRATIONS: readonly string[] = [
@@ -109,6 +109,160 @@ export const MIGRATIONS: readonly string[] = [
     createdAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
   CREATE INDEX outboxUser ON outbox(userId, kind, createdAt);
+  `,
+
+  // 3: the logbook with its attachments: documents, spare parts and FAQ items
+  `
+  ALTER TABLE ships ADD COLUMN projectNumber TEXT NOT NULL DEFAULT '';
+  -- Who uploaded a picture: only they may attach it until it belongs to a post.
+  ALTER TABLE images ADD COLUMN uploadedBy INTEGER REFERENCES users(id) ON DELETE SET NULL;
+
+  CREATE TABLE documentCategories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- A document without a ship and without an uploader belongs to the general library
+  -- (manuals); one without a ship but with an uploader is an attachment not yet posted.
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    -- The stored file's name, always made by the server (see documentFiles.ts).
+    filename TEXT NOT NULL UNIQUE,
+    filesize INTEGER NOT NULL CHECK (filesize >= 0),
+    mime TEXT NOT NULL,
+    categoryId INTEGER REFERENCES documentCategories(id) ON DELETE SET NULL,
+    shipId INTEGER REFERENCES ships(id) ON DELETE CASCADE,
+    uploadedBy INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1)),
+    createdAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX documentsShip ON documents(shipId, categoryId);
+
+  -- The file contents apart, so that reading document lists never touches them.
+  CREATE TABLE documentFiles (
+    documentId INTEGER PRIMARY KEY REFERENCES documents(id) ON DELETE CASCADE,
+    data BLOB NOT NULL
+  );
+
+  -- Questions and answers for all ships, or for the ships of one type.
+  CREATE TABLE faqItems (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL DEFAULT '',
+    searchTerms TEXT NOT NULL DEFAULT '',
+    imageId INTEGER REFERENCES images(id) ON DELETE SET NULL,
+    shipTypeId INTEGER REFERENCES shipTypes(id) ON DELETE CASCADE,
+    mostFrequent INTEGER NOT NULL DEFAULT 0 CHECK (mostFrequent IN (0, 1)),
+    position INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+  );
+
+  -- The parts catalogue, and which parts each ship carries. Systems, locations and running
+  -- hours hang off shipSpareparts in later migrations.
+  CREATE TABLE spareparts (
+    id INTEGER PRIMARY KEY,
+    brisvaneNumber TEXT NOT NULL DEFAULT '',
+    pNumber TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    typeNumber TEXT NOT NULL DEFAULT '',
+    discipline TEXT NOT NULL DEFAULT '',
+    imageId INTEGER REFERENCES images(id) ON DELETE SET NULL,
+    manualDocumentId INTEGER REFERENCES documents(id) ON DELETE SET NULL,
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+  );
+
+  CREATE TABLE shipSpareparts (
+    id INTEGER PRIMARY KEY,
+    shipId INTEGER NOT NULL REFERENCES ships(id) ON DELETE CASCADE,
+    sparepartId INTEGER NOT NULL REFERENCES spareparts(id) ON DELETE CASCADE,
+    tagNumber TEXT NOT NULL DEFAULT '',
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+  );
+  CREATE INDEX shipSparepartsShip ON shipSpareparts(shipId);
+  CREATE INDEX shipSparepartsPart ON shipSpareparts(sparepartId);
+
+  -- Posts and their replies (topTimelineId set); a reply lives on its post's ship.
+  CREATE TABLE timeline (
+    id INTEGER PRIMARY KEY,
+    shipId INTEGER NOT NULL REFERENCES ships(id) ON DELETE CASCADE,
+    userId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    topTimelineId INTEGER REFERENCES timeline(id) ON DELETE CASCADE,
+    postType INTEGER NOT NULL DEFAULT 4 CHECK (postType BETWEEN 1 AND 7),
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 5),
+    subject TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    -- Further words the search finds the post by (subject, mentioned names).
+    searchTerms TEXT NOT NULL DEFAULT '',
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1)),
+    created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now')),
+    changed TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+  );
+  CREATE INDEX timelineFeed ON timeline(shipId, changed);
+  CREATE INDEX timelineReplies ON timeline(topTimelineId, created);
+
+  CREATE TABLE timelineTicketNumbers (
+    id INTEGER PRIMARY KEY,
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    number TEXT NOT NULL UNIQUE
+  );
+  CREATE INDEX timelineTicketNumbersPost ON timelineTicketNumbers(timelineId);
+
+  -- Attachments keep the order in which they were given; a part may be attached twice.
+  CREATE TABLE timelineImages (
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    imageId INTEGER NOT NULL REFERENCES images(id) ON DELETE CASCADE,
+    PRIMARY KEY (timelineId, position)
+  ) WITHOUT ROWID;
+  CREATE INDEX timelineImagesImage ON timelineImages(imageId);
+
+  CREATE TABLE timelineSpareparts (
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    sparepartId INTEGER NOT NULL REFERENCES spareparts(id) ON DELETE CASCADE,
+    PRIMARY KEY (timelineId, position)
+  ) WITHOUT ROWID;
+
+  -- ticket = 1: a document of the ticket (service report, certificate) rather than one
+  -- attached by the author; edits of the post leave those alone.
+  CREATE TABLE timelineDocuments (
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    ticket INTEGER NOT NULL DEFAULT 0 CHECK (ticket IN (0, 1)),
+    position INTEGER NOT NULL,
+    documentId INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+    PRIMARY KEY (timelineId, ticket, position)
+  ) WITHOUT ROWID;
+  CREATE INDEX timelineDocumentsDocument ON timelineDocuments(documentId);
+
+  CREATE TABLE timelineFaqItems (
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    faqItemId INTEGER NOT NULL REFERENCES faqItems(id) ON DELETE CASCADE,
+    PRIMARY KEY (timelineId, position)
+  ) WITHOUT ROWID;
+
+  -- Mentioned users; names and addresses are read from users when the post is shown.
+  CREATE TABLE timelineTaggedUsers (
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (timelineId, userId)
+  ) WITHOUT ROWID;
+
+  -- Work orders come from the maintenance planning; status 0..3, others shown as unknown.
+  CREATE TABLE workOrders (
+    id INTEGER PRIMARY KEY,
+    timelineId INTEGER NOT NULL REFERENCES timeline(id) ON DELETE CASCADE,
+    number TEXT NOT NULL,
+    mechanic TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    executingDate TEXT,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX workOrdersPost ON workOrders(timelineId);
   `,
 ];
 

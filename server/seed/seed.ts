@@ -1,8 +1,11 @@
 // Fills an empty database with the demo data set.
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { hashPassword } from '../passwords';
 import { PICTURE_FIELDS, SHIP_TYPES, demoData, type PictureField } from './data';
 import { DEMO_USERS } from './demoUsers';
+import { seedLogbook } from './logbook';
+import { STAFF } from './logbookData';
 import { avatar, seaScene, shipPicture, type PictureSet } from './pictures';
 import type { Rgb } from './png';
 
@@ -56,6 +59,10 @@ export async function seedDatabase(db: Db): Promise<void> {
   const data = demoData();
   const hashes = new Map(
     await Promise.all(DEMO_USERS.map(async (u) => [u.username, await hashPassword(u.password)] as const)),
+  );
+  // The service staff of the demo logbook cannot log in: nobody knows their passwords.
+  const staffHashes = new Map(
+    await Promise.all(STAFF.map(async (u) => [u.username, await hashPassword(randomBytes(24).toString('hex'))] as const)),
   );
 
   const pictures = demoPictures();
@@ -121,6 +128,7 @@ export async function seedDatabase(db: Db): Promise<void> {
       if (id === undefined) throw new Error(`Seed data names an unknown ship ${key}`);
       return id;
     };
+    const userIds = new Map<string, number>();
     data.users.forEach((user, i) => {
       const passwordHash = hashes.get(user.username);
       if (!passwordHash) throw new Error(`No demo password for ${user.username}`);
@@ -133,7 +141,10 @@ export async function seedDatabase(db: Db): Promise<void> {
           shipId: currentShip === null ? null : shipId(currentShip),
         }).lastInsertRowid,
       );
+      userIds.set(user.username, userId);
       for (const key of ships) link.run(userId, shipId(key));
     });
+
+    seedLogbook(db, { staffHashes, ships: data.ships, shipIds, userIds, addImage });
   })();
 }
