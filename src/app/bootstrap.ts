@@ -18,6 +18,9 @@ import { NativeFunctionsDeviceController } from '../shell/NativeFunctionsDeviceC
 import { NativeFunctionsOrientationController } from '../shell/NativeFunctionsOrientationController';
 import { NativeFunctionsStatusBarController } from '../shell/NativeFunctionsStatusBarController';
 import { FunctionsOnGestureController } from '../shell/FunctionsOnGestureController';
+import { TimelineMainController } from '../timeline/TimelineMainController';
+import { configureTimelineRenderer } from '../timeline/render/rendererDeps';
+import { registerTimelineActions } from '../timeline/actions/registerTimelineActions';
 import { MenuDesktopController } from '../shell/MenuDesktopController';
 import { WidgetsWindowController } from '../viewers/WidgetsWindowController';
 import { FunctionsCameraController } from '../viewers/FunctionsCameraController';
@@ -29,6 +32,7 @@ import { FunctionsMiscController } from '../viewers/FunctionsMiscController';
 import { SettingMainController } from '../ships/SettingMainController';
 import { ShipShipsController } from '../ships/ShipShipsController';
 import '../ships/screens';
+import '../timeline/screens';
 import { launch } from '../startup/launch';
 
 /** The controllers that initialise themselves, in the order in which they must. */
@@ -119,6 +123,16 @@ export function createApplication(options: StartOptions): Application {
     fileCache: getStorageController,
   }));
   app.register(NativeFunctionsDeviceController.className, new NativeFunctionsDeviceController(platform));
+  // The logbook feed, serving every feed screen.
+  app.register(TimelineMainController.className, new TimelineMainController({
+    settings: () => services.settings(),
+    imageUrl: (imageId, size) => services.factory().getImageUrl(imageId, size),
+    fileCache: getStorageController,
+    ships: () => app.config.ships,
+    findController: (className) => (app.controllerNames().includes(className) ? app.getController(className) : null),
+  }));
+  // The entry renderer opens the image viewer by its published name.
+  configureTimelineRenderer({ findController: (className) => (app.controllerNames().includes(className) ? app.getController(className) : null) });
   app.register(MenuActionMenuController.className, new MenuActionMenuController({
     settings: () => services.settings(),
     logOff: () => void login.logOff(),
@@ -126,6 +140,8 @@ export function createApplication(options: StartOptions): Application {
   app.register(NativeFunctionsOrientationController.className, new NativeFunctionsOrientationController({ platform, isPhone }));
   app.register(NativeFunctionsStatusBarController.className, new NativeFunctionsStatusBarController(platform));
   app.register(FunctionsOnGestureController.className, new FunctionsOnGestureController());
+  // What the user does with logbook entries: the phone sheet, deleting, replying, documents.
+  registerTimelineActions(app, platform);
   app.register(SettingsController.className, settings);
   app.register(SettingMainController.className, shipSelection);
   app.register(AuthenticationLoginSetPasswordController.className, new AuthenticationLoginSetPasswordController(() => authentication));

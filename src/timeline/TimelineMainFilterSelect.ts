@@ -1,0 +1,90 @@
+// A select control of the feed's filter menu: a label, a native <select> with an empty
+// placeholder, and the filter property it chooses for.
+import { Component, createEl, type ComponentConfig, type ComponentEvents } from '../ui';
+import type { MenuFilterProperty } from './TimelineMainRules';
+
+export interface FilterOption {
+  value: number;
+  /** What the option (and later its chip) shows. */
+  text: string;
+}
+
+export type TimelineMainFilterSelectEvents = ComponentEvents & {
+  /** The user chose an option. */
+  select: [value: number, text: string];
+};
+
+export interface TimelineMainFilterSelectConfig extends ComponentConfig {
+  label: string;
+  placeholder: string;
+  filterProperty: MenuFilterProperty;
+}
+
+export class TimelineMainFilterSelect extends Component<TimelineMainFilterSelectEvents> {
+  static override xtype = 'timelinefilterselect';
+
+  readonly filterProperty: MenuFilterProperty;
+  readonly select: HTMLSelectElement;
+  private readonly placeholderOption: HTMLOptionElement;
+  private options: FilterOption[] = [];
+
+  constructor(config: TimelineMainFilterSelectConfig) {
+    const { label, placeholder, filterProperty, ...componentConfig } = config;
+    super({ ...componentConfig, html: undefined, text: undefined });
+    this.addCls('timeline-filter-select');
+    this.filterProperty = filterProperty;
+    const select = createEl('select', 'timeline-filter-select-input', { id: `${this.uid}-select` });
+    const labelEl = createEl('label', 'timeline-filter-select-label', { for: select.id });
+    labelEl.textContent = label;
+    this.placeholderOption = createEl('option', null, { value: '' });
+    this.placeholderOption.textContent = placeholder;
+    this.placeholderOption.disabled = true;
+    select.appendChild(this.placeholderOption);
+    select.addEventListener('change', () => {
+      const option = this.options.find((o) => String(o.value) === select.value);
+      if (option) this.fire('select', option.value, option.text);
+    });
+    this.el.append(labelEl, select);
+    this.select = select;
+    this.reset();
+  }
+
+  /** Replaces the options; a shown value that is still offered stays shown. */
+  setOptions(options: readonly FilterOption[]): void {
+    const shown = this.getValue();
+    this.options = options.map((o) => ({ ...o }));
+    this.select.replaceChildren(this.placeholderOption, ...this.options.map((o) => {
+      const el = createEl('option', null, { value: String(o.value) });
+      el.textContent = o.text;
+      return el;
+    }));
+    this.setValue(shown);
+  }
+
+  getOptions(): readonly FilterOption[] {
+    return this.options;
+  }
+
+  /** The chosen value; null while the placeholder shows. */
+  getValue(): number | null {
+    const option = this.options.find((o) => String(o.value) === this.select.value);
+    return option ? option.value : null;
+  }
+
+  /** Shows the option of that value without choosing it (no select event). */
+  setValue(value: number | null): void {
+    if (value === null || !this.options.some((o) => o.value === value)) this.reset();
+    else this.select.value = String(value);
+  }
+
+  /** Back to the placeholder. */
+  reset(): void {
+    this.select.value = '';
+  }
+
+  /** The user's choice, as if made with the control (tests, keyboard shortcuts). */
+  choose(value: number): void {
+    this.select.value = String(value);
+    this.select.dispatchEvent(new Event('change'));
+  }
+}

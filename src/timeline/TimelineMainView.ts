@@ -1,0 +1,310 @@
+// `timelineMain`: the feed screen of both layouts. Toolbar (search, and on the desktop New,
+// Filter and reload), the desktop chips row, the scroll area with the phone header, the
+// service-level banner, the tickets table header, the entries and the end marker, and the spinner.
+import './TimelineMain.css';
+import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, escapeHtml, type ContainerConfig, type ContainerEvents } from '../ui';
+import type { FeedScreen } from './render/FeedScreen';
+import type { TimelineItemsStore } from './TimelineItemsStore';
+import { TimelineMainViewModel } from './TimelineMainViewModel';
+import { TimelineMainViewController } from './TimelineMainViewController';
+import { TimelineMainFilterMenu } from './TimelineMainFilterMenu';
+import type { TimelineMainFilterChip } from './TimelineMainFilterChip';
+import type { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
+import { LOGBOOK_TITLE, PHONE_TITLE, endMarkerText, type ScrollGeometry } from './TimelineMainRules';
+
+/** Aliases of the drawn entries: post entries, and ticket rows in tickets mode. */
+export const POST_ALIAS = 'timelineItem';
+export const TICKET_ALIAS = 'timelineTicket';
+export const REPLY_ALIAS = 'timelineReply';
+/** Item id of the marker at the end of the feed. */
+export const END_MARKER_ID = 'endMarker';
+
+export type FeedAreaEvents = ContainerEvents & {
+  /** Every scroll of the area. */
+  scroll: [scroller: HTMLElement];
+  /** A scroll has come to rest. */
+  scrollend: [scroller: HTMLElement];
+};
+
+/** Without a native scrollend event, a scroll counts as ended after this quiet time. */
+const SCROLL_END_QUIET_MS = 120;
+
+/** `#timelineHolder`: the scroll area that entries are appended to. */
+export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
+  static override xtype = 'timelinefeedarea';
+
+  private cancelQuiet: (() => void) | null = null;
+
+  constructor(config: ContainerConfig = {}) {
+    super({ ...config, scrollable: 'vertical' });
+    const el = this.el;
+    const native = 'onscrollend' in window;
+    el.addEventListener('scroll', () => {
+      this.fire('scroll', el);
+      if (native) return;
+      this.cancelQuiet?.();
+      this.cancelQuiet = this.timeout(() => {
+        this.cancelQuiet = null;
+        this.fire('scrollend', el);
+      }, SCROLL_END_QUIET_MS);
+    }, { passive: true });
+    if (native) el.addEventListener('scrollend', () => this.fire('scrollend', el));
+  }
+
+  geometry(): ScrollGeometry {
+    const el = this.getScrollEl();
+    return { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+  }
+
+  /** Scrolls at once, without animation. */
+  scrollToY(top: number): void {
+    const el = this.getScrollEl();
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'auto' });
+    else el.scrollTop = top;
+  }
+}
+
+export interface TimelineMainViewConfig extends ContainerConfig {
+  /** The feed store; a fresh one otherwise. */
+  viewModel?: TimelineMainViewModel;
+}
+
+const TICKET_COLUMNS = ['Ticket no.', 'Subject', 'Description', '', 'Status', 'Date'];
+
+export class TimelineMainView extends Container implements FeedScreen {
+  static readonly className = 'view.timeline.Main';
+  static override alias = 'timelineMain';
+
+  readonly viewModel: TimelineMainViewModel;
+  readonly viewController: TimelineMainViewController;
+
+  // Screen state.
+  allShips = false;
+  ticketsOnly = false;
+  hasPainted = false;
+  /** The entry to scroll to after each load of page 1 (`timelineId` of the view data). */
+  scrollTarget: number | null = null;
+  /** Shown by a desktop frame when the user comes back to this screen. */
+  viewTitle = LOGBOOK_TITLE;
+
+  private readonly feedArea: TimelineMainFeedArea;
+  private readonly header: Container;
+  private readonly banner: Label;
+  private readonly ticketsHeader: Component;
+  private readonly loader: Component;
+  private readonly filterMenu: TimelineMainFilterMenu;
+  private readonly chipsRow: Container;
+  private readonly chips: Container;
+
+  constructor(config: TimelineMainViewConfig = {}) {
+    const { viewModel, ...containerConfig } = config;
+    const filterMenu = new TimelineMainFilterMenu({ itemId: 'filterMenu', hideOnMobile: true });
+    const chips = new Container({ itemId: 'filterValues', cls: 'timeline-filter-values', layout: { type: 'hbox', align: 'center' } });
+    chips.el.setAttribute('role', 'list');
+    chips.el.setAttribute('aria-label', 'Filters');
+    const chipsRow = new Container({
+      itemId: 'filters',
+      cls: 'timeline-filters',
+      layout: { type: 'hbox', align: 'center' },
+      hidden: true,
+      hideOnMobile: true,
+      items: [chips, new Button({ itemId: 'removeFilters', text: 'Remove filters', ui: 'plain', cls: 'timeline-remove-filters' })],
+    });
+    const header = new Container({
+      itemId: 'header',
+      cls: 'timeline-header',
+      hideOnDesktop: true,
+      items: [
+        new Button({ itemId: 'newPost', text: '+', ui: 'plain', cls: 'timeline-new-post', ariaLabel: 'New post' }),
+        new Component({ cls: 'timeline-header-title', html: `<h1>${escapeHtml(PHONE_TITLE)}</h1>` }),
+      ],
+    });
+    const banner = new Label({ itemId: 'serviceText', cls: 'timeline-service-text', hidden: true });
+    banner.el.setAttribute('role', 'note');
+    const ticketsHeader = new Component({
+      itemId: 'ticketsHeader',
+      cls: 'timeline-tickets-header',
+      hidden: true,
+      html: TICKET_COLUMNS.map((text, i) => `<div class="timeline-tickets-col timeline-tickets-col-${i + 1}">${escapeHtml(text)}</div>`).join(''),
+    });
+    const feedArea = new TimelineMainFeedArea({ itemId: 'timelineHolder', cls: 'timeline-holder', flex: 1, items: [header, banner, ticketsHeader] });
+    feedArea.el.setAttribute('role', 'feed');
+    feedArea.el.setAttribute('aria-label', PHONE_TITLE);
+    const loader = new Component({ itemId: 'loader', cls: 'timeline-loader', html: '<span class="ui-spinner" role="status" aria-label="Loading"></span>' });
+
+    super({
+      ...containerConfig,
+      layout: 'vbox',
+      cls: 'timeline-main',
+      items: [
+        new Container({
+          itemId: 'toolbarBg',
+          cls: 'timeline-toolbar-bg',
+          items: [
+            new Toolbar({
+              cls: 'timeline-toolbar',
+              items: [
+                new Button({ itemId: 'backToMenu', ui: 'back', iconCls: 'ui-icon-back', ariaLabel: 'Back', hideOnDesktop: true }),
+                new Button({ itemId: 'newPostDesktop', text: 'New', iconCls: 'timeline-icon-plus', ui: 'action', hideOnMobile: true }),
+                new Spacer({ hideOnMobile: true }),
+                new SearchField({ itemId: 'search', placeholder: 'Search', cls: 'timeline-search', flex: 1 }),
+                new Button({ itemId: 'filterBtn', text: 'Filter', iconCls: 'timeline-icon-filter', iconAlign: 'right', hideOnMobile: true }),
+                new Button({ itemId: 'reloadBtn', iconCls: 'timeline-icon-reload', ariaLabel: 'Reload', hideOnMobile: true }),
+              ],
+            }),
+            filterMenu,
+          ],
+        }),
+        chipsRow,
+        feedArea,
+        loader,
+      ],
+    });
+    this.viewModel = viewModel ?? new TimelineMainViewModel();
+    this.feedArea = feedArea;
+    this.header = header;
+    this.banner = banner;
+    this.ticketsHeader = ticketsHeader;
+    this.loader = loader;
+    this.filterMenu = filterMenu;
+    this.chipsRow = chipsRow;
+    this.chips = chips;
+    const filterBtn = this.down<Button>('#filterBtn');
+    filterBtn?.el.setAttribute('aria-haspopup', 'dialog');
+    filterBtn?.el.setAttribute('aria-expanded', 'false');
+    this.viewController = new TimelineMainViewController(this);
+  }
+
+  // ---- the feed screen of the renderer ----
+
+  getStore(): TimelineItemsStore {
+    return this.viewModel.timelineItems;
+  }
+
+  getFeedArea(): TimelineMainFeedArea {
+    return this.feedArea;
+  }
+
+  isTicketsMode(): boolean {
+    return this.ticketsOnly;
+  }
+
+  isAllShipsMode(): boolean {
+    return this.allShips;
+  }
+
+  /** The marker after the page just loaded. */
+  endMarkerText(): string {
+    const store = this.getStore();
+    return endMarkerText(store.getCount(), store.getTotal(), this.ticketsOnly);
+  }
+
+  // ---- entries ----
+
+  /** The drawn entries of the mode: ticket rows in tickets mode, post entries otherwise. */
+  getEntries(): Component[] {
+    const alias = this.ticketsOnly ? TICKET_ALIAS : POST_ALIAS;
+    return this.feedArea.getItems().filter((c) => c.getAlias() === alias);
+  }
+
+  /** Every drawn post entry and ticket row, whatever the mode. */
+  getAllEntries(): Component[] {
+    return this.feedArea.getItems().filter((c) => c.getAlias() === POST_ALIAS || c.getAlias() === TICKET_ALIAS);
+  }
+
+  getEndMarkers(): Component[] {
+    return this.feedArea.query(`#${END_MARKER_ID}`);
+  }
+
+  /** Removes the drawn entries of the mode (unless keepEntries) and the end markers; shows the spinner. */
+  clearFeed(keepEntries = false): void {
+    if (!keepEntries) for (const entry of this.getEntries()) entry.destroy();
+    for (const marker of this.getEndMarkers()) marker.destroy();
+    this.showLoader();
+  }
+
+  /** The end marker says so when every entry is shown. */
+  setEndMarkerText(text: string): void {
+    for (const marker of this.getEndMarkers()) {
+      marker.removeCls('timeline-end-marker-loading');
+      marker.setText(text);
+    }
+  }
+
+  showLoader(): void {
+    this.loader.show();
+  }
+
+  isLoaderShown(): boolean {
+    return !this.loader.isHidden();
+  }
+
+  // ---- header, banner, tickets header ----
+
+  setHeaderImage(url: string): void {
+    this.header.el.style.backgroundImage = `url("${url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+  }
+
+  getHeaderImage(): string {
+    return this.header.el.style.backgroundImage;
+  }
+
+  /** The service-level banner; null hides it. */
+  setBanner(text: string | null): void {
+    if (text === null) {
+      this.banner.hide();
+      return;
+    }
+    this.banner.setText(text);
+    this.banner.show();
+  }
+
+  getBanner(): Label {
+    return this.banner;
+  }
+
+  /** Shows the table header; its third column names the last reply in single-ship mode. */
+  showTicketsHeader(lastReply: boolean): void {
+    const third = this.ticketsHeader.el.querySelector('.timeline-tickets-col-3');
+    if (third) third.textContent = lastReply ? 'Last reply' : 'Description';
+    this.ticketsHeader.show();
+  }
+
+  getTicketsHeader(): Component {
+    return this.ticketsHeader;
+  }
+
+  // ---- filter menu and chips ----
+
+  getFilterMenu(): TimelineMainFilterMenu {
+    return this.filterMenu;
+  }
+
+  getFilterSelect(itemId: 'shipFilter' | 'postTypeFilter' | 'statusFilter'): TimelineMainFilterSelect {
+    return this.filterMenu.down<TimelineMainFilterSelect>(`#${itemId}`) as TimelineMainFilterSelect;
+  }
+
+  getChips(): TimelineMainFilterChip[] {
+    return this.chips.getItems() as TimelineMainFilterChip[];
+  }
+
+  /** A new chip goes to the front; the row shows. */
+  insertChip(chip: TimelineMainFilterChip): void {
+    this.chips.insert(0, chip);
+    this.chipsRow.show();
+  }
+
+  removeChip(chip: TimelineMainFilterChip): void {
+    this.chips.remove(chip);
+    if (this.chips.getItems().length === 0) this.chipsRow.hide();
+  }
+
+  removeAllChips(): void {
+    this.chips.removeAll();
+    this.chipsRow.hide();
+  }
+
+  getViewTitle(): string {
+    return this.viewTitle;
+  }
+}

@@ -1,0 +1,417 @@
+// `controller.timeline.Item`: what the user does with a drawn entry, reply or card: the phone
+// sheet, deleting, replying, earlier replies, ticket details, quotes, documents, FAQ items and
+// spare parts. Screens of other parts of the app are reached by their published names, so an
+// action whose screen is not there yet does nothing.
+import { Button, Container, Controller, MessageBox, Viewport, createScreen, isPhone, type Component } from '../../ui';
+import { send } from '../../core/http';
+import { isSuccessStatus } from '../../core/directRequest';
+import type { TimelineFaqItem, TimelineItem } from '../TimelineItemModel';
+import { listenForLongPress } from './longPress';
+import { TimelineActionMenuView } from './TimelineActionMenuView';
+import {
+  CONFIRM_TITLE,
+  DELETE_FAILED_TEXT,
+  DELETE_FAILED_TITLE,
+  DELETE_QUESTION,
+  DOWNLOAD_MASK_TEXT,
+  OPENED_CLS,
+  READ_LESS_ICON,
+  READ_LESS_TEXT,
+  READ_MORE_ICON,
+  READ_MORE_TEXT,
+  SHARE_MASK_TEXT,
+  deleteRequestBody,
+  deleteRequestUrl,
+  documentOpening,
+  downloadQuestion,
+  faqPictureUrl,
+  isOwnRecord,
+  type ActionType,
+} from './TimelineItemRules';
+import {
+  ENTRY_SELECTOR,
+  FEED_ALIAS,
+  POST_ALIAS,
+  REPLY_ALIAS,
+  TICKET_ALIAS,
+  navigationOf,
+  recordOf,
+  screenOf,
+  type DocumentCard,
+  type FaqCard,
+  type SparepartCard,
+} from './timelineViews';
+
+export interface ItemSettings {
+  get(key: string): unknown;
+}
+
+/** The operations of the feed controller that the actions use. */
+export interface TimelineMainOperations {
+  filterAlreadySet: boolean;
+  onTimelineInitialize(component: Component): void;
+  refreshTimeline(nav: Component): void;
+  generateReplies(entry: Component, count?: number): void;
+}
+
+export interface TimelineItemDeps {
+  settings: () => ItemSettings;
+  /** Root URL of the server in use, ending with "/". */
+  baseUrl: () => string;
+  /** Inside the native shell files are shared; in a browser they are downloaded. */
+  isNative: () => boolean;
+  /** A registered controller by class name; null when there is none (yet). */
+  findController: (className: string) => object | null;
+  downloadFile: (url: string, fileName: string, completion: () => void) => void;
+  shareAttachment: (url: string, fileName: string, completion: () => void) => void;
+  /** Where actions whose screen is not built yet say so. */
+  debug?: (...args: unknown[]) => void;
+}
+
+type Operation = (...args: never[]) => unknown;
+
+/** A method of a looked-up object, bound to it; null when it has none. */
+function method<F extends Operation>(target: object | null, name: string): F | null {
+  const fn = target ? (target as Record<string, unknown>)[name] : undefined;
+  return typeof fn === 'function' ? (fn.bind(target) as F) : null;
+}
+
+/** The header row of a ticket row: its child that holds the read-more button. */
+function headerRowOf(ticket: Component, readMore: Component): Component | null {
+  for (let c: Component | null = readMore; c; c = c.parent) if (c.parent === ticket) return c;
+  return null;
+}
+
+/** A click on a control of its own inside a card (a link, a remove cross) does not open the card. */
+function clickOnInnerControl(card: Component, event: Event): boolean {
+  const target = event.target;
+  if (!(target instanceof Element)) return false;
+  const control = target.closest('button, a, input, textarea, select');
+  return control !== null && control !== card.el && card.el.contains(control);
+}
+
+export class TimelineItemController extends Controller {
+  static readonly className = 'controller.timeline.Item';
+
+  constructor(private readonly deps: TimelineItemDeps) {
+    super();
+  }
+
+  override init(): void {
+    this.control({
+      [`${POST_ALIAS} #timelineOptions`]: { tap: 'onButtonTap' },
+      [`${REPLY_ALIAS} #timelineReplyOptions`]: { tap: 'onReplyOptionsTap' },
+      [`${POST_ALIAS} #respond`]: { tap: 'onRespondTap' },
+      [`${POST_ALIAS} #loadMore, ${TICKET_ALIAS} #loadMore`]: { tap: 'onLoadMoreButtonTap' },
+      [`${POST_ALIAS} #requestQuote`]: { tap: 'onRequestQuoteTap' },
+      [`${TICKET_ALIAS} #readMore`]: { tap: 'onReadMoreTap' },
+      [TICKET_ALIAS]: { initialize: 'onTicketInitialize' },
+      [REPLY_ALIAS]: { initialize: 'onReplyInitialize' },
+      timelinePdfAttachment: { initialize: 'onDocumentCardInitialize' },
+      timelineFaqItem: { initialize: 'onFaqCardInitialize' },
+      timelineSparepart: { initialize: 'onSparepartCardInitialize' },
+    });
+  }
+
+  // ---- lookups ----
+
+  private settings(): ItemSettings {
+    return this.deps.settings();
+  }
+
+  private debug(...args: unknown[]): void {
+    (this.deps.debug ?? console.debug)(...args);
+  }
+
+  private timelineMain(): TimelineMainOperations | null {
+    return this.deps.findController('controller.timeline.Main') as TimelineMainOperations | null;
+  }
+
+  /** Whether the record is the logged-in user's own. */
+  isOwn(record: TimelineItem | null): boolean {
+    return isOwnRecord(record, this.settings().get('userId'));
+  }
+
+  // ---- the phone sheet ----
+
+  /** Opens the sheet for an entry or reply: its record, the type, the reply flag and its navigation stack. */
+  openActions(view: Component, type: ActionType, reply = false): TimelineActionMenuView {
+    const sheet = new TimelineActionMenuView();
+    sheet.record = recordOf(view);
+    sheet.type = type;
+    sheet.reply = reply;
+    sheet.nav = navigationOf(view);
+    sheet.show();
+    return sheet;
+  }
+
+  /** The caret of a post entry; only the user's own entries carry one. */
+  onButtonTap(button: Component): void {
+    const entry = button.up(POST_ALIAS);
+    if (entry && this.isOwn(recordOf(entry))) this.openActions(entry, 'newPost');
+  }
+
+  onReplyOptionsTap(button: Component): void {
+    const reply = button.up(REPLY_ALIAS);
+    if (reply && this.isOwn(recordOf(reply))) this.openActions(reply, 'newPost', true);
+  }
+
+  onReplyInitialize(reply: Component): void {
+    const stop = listenForLongPress(reply.el, () => this.onReplyLongPress(reply));
+    reply.on('destroy', stop);
+  }
+
+  /** A long press opens the sheet on the user's own replies only. */
+  onReplyLongPress(reply: Component): void {
+    if (reply.isDestroyed() || !this.isOwn(recordOf(reply))) return;
+    this.openActions(reply, 'Reply');
+  }
+
+  // ---- deleting ----
+
+  /**
+   * Asks, then deletes the post that the control belongs to: the sheet's record when the
+   * control is in a sheet, the reply's with the reply flag, else the entry's or ticket row's.
+   */
+  removePost(control: Component, reply = false): void {
+    MessageBox.confirm(CONFIRM_TITLE, DELETE_QUESTION, (answer) => {
+      if (answer !== 'yes') return;
+      const sheet = control.up<TimelineActionMenuView>(TimelineActionMenuView.alias);
+      const record = sheet ? sheet.record : recordOf(control.up(reply ? REPLY_ALIAS : ENTRY_SELECTOR));
+      if (!record) {
+        this.debug('timeline: no record to delete');
+        return;
+      }
+      void this.sendDelete(record).then((done) => {
+        if (!done) {
+          // The entry stays, and so does the sheet.
+          MessageBox.alert(DELETE_FAILED_TITLE, DELETE_FAILED_TEXT);
+          return;
+        }
+        this.afterDelete(control, sheet);
+      });
+    });
+  }
+
+  /** The delete request; true when the server answered with a success status. */
+  sendDelete(record: TimelineItem): Promise<boolean> {
+    const settings = this.settings();
+    return send({
+      method: 'POST',
+      url: deleteRequestUrl(this.deps.baseUrl(), settings.get('userId'), settings.get('userToken')),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(deleteRequestBody(record)),
+    }).then((response) => isSuccessStatus(response.status), () => false);
+  }
+
+  private afterDelete(control: Component, sheet: TimelineActionMenuView | null): void {
+    const main = this.timelineMain();
+    if (sheet) {
+      if (sheet.nav && !sheet.nav.isDestroyed()) main?.refreshTimeline(sheet.nav);
+      dismissSheet(sheet);
+      return;
+    }
+    const feed = control.up(FEED_ALIAS);
+    if (!main || !feed || feed.isDestroyed()) return;
+    main.filterAlreadySet = true;
+    main.onTimelineInitialize(feed);
+  }
+
+  // ---- replying on the phone, earlier replies ----
+
+  /** The phone compose form answering the entry, over the main screen. */
+  onRespondTap(button: Component): void {
+    const entry = button.up(POST_ALIAS);
+    if (!entry) return;
+    const form = createScreen('timelineNewPost', { type: 'Reply', record: recordOf(entry), nav: navigationOf(entry) });
+    if (!form) {
+      this.debug('timeline: no compose form (timelineNewPost) yet');
+      return;
+    }
+    Viewport.get().add(form);
+    form.show();
+  }
+
+  onLoadMoreButtonTap(button: Component): void {
+    const entry = button.up(ENTRY_SELECTOR);
+    if (!entry) return;
+    button.hide();
+    this.timelineMain()?.generateReplies(entry);
+  }
+
+  // ---- ticket details ----
+
+  onTicketInitialize(ticket: Component): void {
+    if (!(ticket instanceof Container)) return;
+    const readMore = ticket.down('#readMore');
+    const header = readMore ? headerRowOf(ticket, readMore) : null;
+    if (!readMore || !header || header === readMore) return;
+    header.el.addEventListener('click', (event) => {
+      // A read-more button has its own binding.
+      if (readMore instanceof Button && event.target instanceof Node && readMore.el.contains(event.target)) return;
+      this.toggleReadMore(ticket);
+    });
+  }
+
+  onReadMoreTap(button: Component): void {
+    const ticket = button.up(TICKET_ALIAS);
+    if (ticket) this.toggleReadMore(ticket);
+  }
+
+  /** Opens a ticket row's details, or closes them when they are open. */
+  toggleReadMore(ticket: Component): void {
+    if (!(ticket instanceof Container)) return;
+    const details = ticket.down('#contentHolder');
+    const readMore = ticket.down('#readMore');
+    if (!details) return;
+    const header = readMore ? headerRowOf(ticket, readMore) : null;
+    const opening = details.isHidden();
+    if (readMore instanceof Button) {
+      readMore.setText(opening ? READ_LESS_TEXT : READ_MORE_TEXT);
+      readMore.setIconCls(opening ? READ_LESS_ICON : READ_MORE_ICON);
+    }
+    if (opening) {
+      header?.addCls(OPENED_CLS);
+      details.show();
+    } else {
+      header?.removeCls(OPENED_CLS);
+      details.hide();
+    }
+  }
+
+  // ---- quote request ----
+
+  /** Every spare part of the maintenance post goes to the basket, in order. */
+  onRequestQuoteTap(button: Component): void {
+    const spareparts = recordOf(button.up(POST_ALIAS))?.spareparts ?? [];
+    if (spareparts.length === 0) return;
+    const addToBasket = method<(part: unknown) => void>(this.deps.findController('controller.sparepart.Order'), 'addToBasket');
+    if (!addToBasket) {
+      this.debug('timeline: no basket (controller.sparepart.Order) yet');
+      return;
+    }
+    for (const part of spareparts) addToBasket(part);
+  }
+
+  // ---- cards ----
+
+  onDocumentCardInitialize(card: DocumentCard): void {
+    this.onCardClick(card, () => this.openDocument(card));
+  }
+
+  onFaqCardInitialize(card: FaqCard): void {
+    this.onCardClick(card, () => {
+      if (card.faqItem) this.openFaqItem(card.faqItem, card);
+    });
+  }
+
+  onSparepartCardInitialize(card: SparepartCard): void {
+    this.onCardClick(card, () => this.openSparepart(card));
+  }
+
+  /** Cards are plain containers: a click anywhere on one opens it. */
+  private onCardClick(card: Component, open: () => void): void {
+    card.el.addEventListener('click', (event) => {
+      if (!clickOnInnerControl(card, event)) open();
+    });
+    card.el.style.cursor = 'pointer';
+  }
+
+  /** Opens an attached document; a large one only after the user agreed. */
+  openDocument(card: DocumentCard): void {
+    const question = downloadQuestion(card.size, this.settings().get('downloadLimit'));
+    if (question === null) {
+      this.openDocumentNow(card);
+      return;
+    }
+    MessageBox.confirm(' ', question, (answer) => {
+      if (answer === 'yes' && !card.isDestroyed()) this.openDocumentNow(card);
+    });
+  }
+
+  private openDocumentNow(card: DocumentCard): void {
+    const src = card.src ?? '';
+    const fileName = card.document?.filename ?? card.documentTitle ?? '';
+    switch (documentOpening(fileName)) {
+      case 'pdf':
+        if (isPhone()) this.pushPdfScreen(card, src);
+        else this.call('controller.widgets.PdfViewer', 'openPdfViewer', src);
+        return;
+      case 'image':
+        // Index 1 of a one-picture list: the viewer shows that one picture, fetched as a document.
+        this.call('controller.widgets.ImageViewer', 'viewCarouselImages', 1, String(card.document?.id ?? ''), screenOf(card), true);
+        return;
+      case 'file': {
+        const screen = screenOf(card);
+        const done = () => screen.unmask();
+        if (this.deps.isNative()) {
+          screen.mask(SHARE_MASK_TEXT);
+          this.deps.shareAttachment(src, fileName, done);
+        } else {
+          screen.mask(DOWNLOAD_MASK_TEXT);
+          this.deps.downloadFile(src, fileName, done);
+        }
+      }
+    }
+  }
+
+  /** On the phone a PDF opens as a screen with a page panel, on the card's navigation stack. */
+  private pushPdfScreen(card: Component, src: string): void {
+    const nav = navigationOf(card);
+    if (!nav) return;
+    const screen = createScreen('faqPdfView', {});
+    const panel = screen ? createScreen('pdfpanel', { src }) : null;
+    const holder = screen instanceof Container ? screen.down('#pdfHolder') : null;
+    if (!screen || !panel || !(holder instanceof Container)) {
+      screen?.destroy();
+      panel?.destroy();
+      this.debug('timeline: no PDF screen (faqPdfView, pdfpanel) yet');
+      return;
+    }
+    holder.add(panel);
+    nav.push(screen);
+  }
+
+  /** The FAQ item page, filled from the card's item, on the card's navigation stack. */
+  openFaqItem(item: TimelineFaqItem, card: Component): void {
+    const nav = navigationOf(card);
+    if (!nav) return;
+    const settings = this.settings();
+    const page = createScreen('faqFaqItem', {
+      image: faqPictureUrl(item.imageId, this.deps.baseUrl(), settings.get('userId'), settings.get('userToken')),
+      // As stored: the page shows them without line-break or link treatment.
+      question: item.question,
+      answer: item.answer,
+      faqItem: item.id,
+      faqId: item.id,
+    });
+    if (!page) {
+      this.debug('timeline: no FAQ item page (faqFaqItem) yet');
+      return;
+    }
+    Object.assign(page, { faqItem: item.id, faqId: item.id });
+    nav.push(page);
+  }
+
+  /** The spare-part information screen; where it goes is decided by the spare-part controller. */
+  openSparepart(card: SparepartCard): void {
+    if (!card.sparepart) return;
+    this.call('controller.sparepart.Main', 'openSparepartDetails', card, card.sparepart);
+  }
+
+  /** Calls a published operation of another controller, when it is there. */
+  private call(className: string, name: string, ...args: unknown[]): void {
+    const fn = method<(...a: unknown[]) => unknown>(this.deps.findController(className), name);
+    if (fn) fn(...args);
+    else this.debug(`timeline: no ${name} (${className}) yet`);
+  }
+}
+
+/** A sheet goes 500 ms after it was hidden, when its slide-out is surely over. */
+export const SHEET_DESTROY_DELAY_MS = 500;
+
+export function dismissSheet(sheet: Component): void {
+  sheet.hide();
+  sheet.timeout(() => sheet.destroy(), SHEET_DESTROY_DELAY_MS);
+}
+

@@ -1,0 +1,218 @@
+// Test fixture of the entry actions: stand-ins for the drawn views with the item ids and keeps
+// the actions rely on, the controllers on the recording transport, and a stand-in feed controller.
+import { vi } from 'vitest';
+import { Button, Container, Label, MessageBox, NavigationView, Viewport, liveComponents, setDeviceProfile, type Component } from '../../ui';
+import { FakeTransport, flush } from '../../core/fakeTransport';
+import { installRequestUrlRule } from '../../core/http';
+import type { TimelineDocument, TimelineFaqItem, TimelineItem } from '../TimelineItemModel';
+import { TimelineItemController, type TimelineMainOperations } from './TimelineItemController';
+import { TimelineActionMenuController } from './TimelineActionMenuController';
+import { TimelineItemViewController } from './TimelineItemViewController';
+import { TimelineReplyViewController } from './TimelineReplyViewController';
+import { TimelineTicketViewController } from './TimelineTicketViewController';
+import type { Controller } from '../../ui';
+
+export const BASE = 'https://logbook.example/';
+export const EDIT_PATH = `${BASE}api/modules/timeline/edit.php`;
+/** The logged-in user of the fixture. */
+export const ME = 7;
+export const OTHER = 9;
+
+export function item(id: number, extra: Partial<TimelineItem> = {}): TimelineItem {
+  return { id, userId: ME, user: { name: 'Jonas', imageId: null }, shipId: 1, postType: 4, status: 0, content: `post ${id}`, changed: '2024-05-01 10:00:00', replies: [], ...extra };
+}
+
+function keep<T extends Component>(view: T, record: TimelineItem): T {
+  return Object.assign(view, { record, timelineId: record.id });
+}
+
+export function replyView(record: TimelineItem): Container {
+  return keep(new Container({
+    alias: 'timelineReply',
+    items: [
+      new Container({ items: [new Label({ itemId: 'name', text: record.user.name }), new Button({ itemId: 'timelineReplyOptions', text: 'v' })] }),
+      new Label({ itemId: 'content', text: record.content }),
+      new Container({ itemId: 'desktopReplyOptions', items: [new Button({ itemId: 'deleteBtn', text: 'Delete' }), new Button({ itemId: 'editBtn', text: 'Edit' })] }),
+    ],
+  }), record);
+}
+
+function desktopRow(): Container {
+  return new Container({
+    itemId: 'desktopOptions',
+    items: [new Button({ itemId: 'deleteBtn', text: 'Delete' }), new Button({ itemId: 'editBtn', text: 'Edit' }), new Button({ itemId: 'replyBtn', text: 'Reply' })],
+  });
+}
+
+/** A post entry with its caret, quote button, desktop row, earlier-replies row, replies and Respond. */
+export function postView(record: TimelineItem): Container {
+  const replies = new Container({ itemId: 'repliesHolder', items: (record.replies ?? []).map(replyView) });
+  return keep(new Container({
+    alias: 'timelineItem',
+    items: [
+      new Container({ items: [new Label({ itemId: 'name', text: record.user.name }), new Button({ itemId: 'timelineOptions', text: 'v' })] }),
+      new Label({ itemId: 'content', text: record.content }),
+      new Button({ itemId: 'requestQuote', text: 'Request quote' }),
+      desktopRow(),
+      new Container({ items: [new Button({ itemId: 'loadMore', text: 'Earlier replies...' })] }),
+      replies,
+      new Container({ itemId: 'respondButtonHolder', items: [new Button({ itemId: 'respond', text: 'Respond' })] }),
+    ],
+  }), record);
+}
+
+/** A ticket row: the header row with its cells and "Read more", and the hidden details. */
+export function ticketView(record: TimelineItem): Container {
+  return keep(new Container({
+    alias: 'timelineTicket',
+    items: [
+      new Container({
+        cls: 'ticket-header',
+        items: [new Label({ itemId: 'ticketNr', text: record.ticketNr ?? '-' }), new Label({ itemId: 'subject', text: record.subject ?? '' }), new Button({ itemId: 'readMore', text: 'Read more' })],
+      }),
+      new Container({
+        itemId: 'contentHolder',
+        hidden: true,
+        items: [
+          new Label({ itemId: 'content', text: record.content }),
+          desktopRow(),
+          new Container({ items: (record.replies ?? []).map(replyView) }),
+          new Container({ itemId: 'respondButtonHolder', hidden: true }),
+        ],
+      }),
+    ],
+  }), record);
+}
+
+export function documentCard(document: TimelineDocument, src = `${BASE}api/modules/documents/view.php?id=${document.id}&userId=7&userToken=tok`): Container & { src: string } {
+  return Object.assign(new Container({ alias: 'timelinePdfAttachment', items: [new Label({ itemId: 'title', text: document.title })] }), {
+    document,
+    documentTitle: document.filename,
+    src,
+    size: document.filesize,
+  });
+}
+
+export function faqCard(faqItem: TimelineFaqItem): Container {
+  return Object.assign(new Container({ alias: 'timelineFaqItem', items: [new Label({ itemId: 'question', text: faqItem.question })] }), { faqItem });
+}
+
+export function sparepartCard(sparepart: Record<string, unknown>): Container {
+  return Object.assign(new Container({
+    alias: 'timelineSparepart',
+    items: [new Label({ itemId: 'name', text: String(sparepart.name) }), new Button({ itemId: 'deleteButton', text: 'x', hidden: true })],
+  }), { sparepart });
+}
+
+/** Stands in for the feed controller: records what the actions ask of it. */
+export function fakeTimelineMain(): TimelineMainOperations & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    filterAlreadySet: false,
+    onTimelineInitialize(feed) {
+      calls.push(['onTimelineInitialize', feed, this.filterAlreadySet]);
+    },
+    refreshTimeline(nav) {
+      calls.push(['refreshTimeline', nav]);
+    },
+    generateReplies(...args) {
+      calls.push(['generateReplies', ...args]);
+    },
+  };
+}
+
+export interface ActionsWorld {
+  http: FakeTransport;
+  settings: Record<string, unknown>;
+  item: TimelineItemController;
+  main: ReturnType<typeof fakeTimelineMain>;
+  /** Other controllers by class name, as the registry would hold them. */
+  controllers: Map<string, object>;
+  viewport: Viewport;
+  windows: { title: string; content: Component }[];
+  debug: ReturnType<typeof vi.fn>;
+  downloads: ReturnType<typeof vi.fn>;
+  shares: ReturnType<typeof vi.fn>;
+  native: { value: boolean };
+  /** A feed screen holding the views, inside a navigation stack. */
+  feed: Container;
+  nav: NavigationView;
+}
+
+let started: Controller[] = [];
+let http: FakeTransport | null = null;
+
+export function actionsWorld(options: { phone: boolean; settings?: Record<string, unknown> }): ActionsWorld {
+  setDeviceProfile({ phone: options.phone });
+  http = new FakeTransport().install();
+  installRequestUrlRule(BASE);
+  const settings: Record<string, unknown> = { userId: String(ME), userToken: 'tok', admin: 0, ...options.settings };
+  const main = fakeTimelineMain();
+  const controllers = new Map<string, object>([['controller.timeline.Main', main]]);
+  const windows: ActionsWorld['windows'] = [];
+  const debug = vi.fn();
+  const native = { value: false };
+  const downloads = vi.fn();
+  const shares = vi.fn();
+  const settingsReader = () => ({ get: (key: string) => settings[key] ?? false });
+  const item = new TimelineItemController({
+    settings: settingsReader,
+    baseUrl: () => BASE,
+    isNative: () => native.value,
+    findController: (name) => controllers.get(name) ?? null,
+    downloadFile: downloads,
+    shareAttachment: shares,
+    debug,
+  });
+  const buttons = { settings: settingsReader, item: () => item, createWindow: (title: string, content: Component) => windows.push({ title, content }), debug };
+  started = [
+    item,
+    new TimelineActionMenuController({ settings: settingsReader, baseUrl: () => BASE, item: () => item, debug }),
+    new TimelineItemViewController(buttons),
+    new TimelineReplyViewController(buttons),
+    new TimelineTicketViewController(buttons),
+  ];
+  for (const c of started) c.init();
+  const viewport = new Viewport();
+  const feed = new Container({ alias: 'timelineMain', items: [new Container({ itemId: 'timelineHolder' })] });
+  const nav = viewport.add(new NavigationView({ navigationBar: false, items: [feed] }));
+  return { http, settings, item, main, controllers, viewport, windows, debug, downloads, shares, native, feed, nav };
+}
+
+/** Puts a view into the feed's scroll area, where the feed draws entries. */
+export function draw<T extends Component>(world: ActionsWorld, view: T): T {
+  (world.feed.down('#timelineHolder') as Container).add(view);
+  return view;
+}
+
+export function tap(component: Component | null): void {
+  if (!component) throw new Error('nothing to tap');
+  component.el.click();
+}
+
+const dialog = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+
+/** The showing message box: title and text; null when none is open. */
+export function messageBox(): { title: string; text: string } | null {
+  if (!MessageBox.isVisible()) return null;
+  const d = dialog()!;
+  return { title: d.querySelector('.ui-msgbox-title')?.textContent ?? '', text: d.querySelector('.ui-msgbox-text')?.textContent ?? '' };
+}
+
+export async function answer(text: 'Yes' | 'No' | 'OK'): Promise<void> {
+  const button = Array.from(dialog()?.querySelectorAll('button') ?? []).find((b) => b.textContent === text);
+  if (!button) throw new Error(`no ${text} button`);
+  button.click();
+  await flush();
+}
+
+export function endActionsWorld(): void {
+  for (const c of started) c.destroy();
+  started = [];
+  MessageBox.hide();
+  for (const c of liveComponents().slice()) c.destroy();
+  http?.uninstall();
+  http = null;
+  document.body.replaceChildren();
+}

@@ -1,0 +1,55 @@
+// The photo grid of an entry or reply: square thumbnails laid out left to right and
+// wrapped into rows. A tile is a plain button that knows its index in the list.
+import './render.css';
+import { Component, type ComponentConfig, type ComponentEvents } from '../../ui';
+
+export type ImageGridEvents = ComponentEvents & {
+  tiletap: [index: number];
+};
+
+export interface ImageGridConfig extends ComponentConfig {
+  /** Thumbnail address of each photo, in order. */
+  urls: readonly string[];
+  /** Side of a tile in px. */
+  side: number;
+}
+
+export class TimelineImageGrid extends Component<ImageGridEvents> {
+  static override xtype = 'timelineimagegrid';
+
+  constructor(config: ImageGridConfig) {
+    const { urls, side, ...rest } = config;
+    super({ ...rest, cls: 'timeline-image-grid' });
+    const sidePx = `${side}px`;
+    const frag = document.createDocumentFragment();
+    // One tile made by hand, the others cloned from it: cheaper than building each.
+    const first = document.createElement('button');
+    first.type = 'button';
+    first.className = 'timeline-image-tile';
+    first.style.width = sidePx;
+    first.style.height = sidePx;
+    const img = document.createElement('img');
+    img.alt = '';
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    first.appendChild(img);
+    urls.forEach((url, index) => {
+      const tile = index === 0 ? first : (first.cloneNode(true) as HTMLButtonElement);
+      tile.dataset.index = String(index);
+      tile.setAttribute('aria-label', `Photo ${index + 1} of ${urls.length}`);
+      (tile.firstChild as HTMLImageElement).src = url;
+      frag.appendChild(tile);
+    });
+    this.el.appendChild(frag);
+    this.el.addEventListener('click', (event) => {
+      const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.timeline-image-tile') : null;
+      if (!tile || !this.el.contains(tile)) return;
+      this.fire('tiletap', Number(tile.dataset.index));
+    });
+  }
+
+  /** The tiles, in order. */
+  getTiles(): HTMLElement[] {
+    return Array.from(this.el.querySelectorAll<HTMLElement>('.timeline-image-tile'));
+  }
+}

@@ -1,0 +1,90 @@
+// `timelineItem`: a post entry of the feed. Header with the author's picture, the header
+// line, the phone caret and the date; the content with its status badge; the cards, photos,
+// "Request quote", work orders; the desktop row and the phone "Respond" row.
+import './render.css';
+import { Button, Component, Container, type ContainerConfig } from '../../ui';
+import { withClasses } from './viewClasses';
+import type { TimelineItem } from '../TimelineItemModel';
+
+/** The parts the renderer fills, kept so that drawing never has to search for them. */
+export interface TimelineItemParts {
+  typeMarker: Component;
+  userImageHolder: Container;
+  name: Component;
+  caret: Button;
+  date: Component;
+  status: Component;
+  content: Component;
+  requestQuote: Button;
+  workOrdersLabel: Component;
+  workOrders: Container;
+  amountOfReplies: Component;
+  deleteBtn: Button;
+  editBtn: Button;
+  replyBtn: Button;
+  respondButtonHolder: Container;
+}
+
+export class TimelineItemView extends Container {
+  static readonly className = 'view.timeline.Item';
+  static override alias = 'timelineItem';
+  static override tagName: keyof HTMLElementTagNameMap = 'article';
+
+  /** The entry record, kept once drawn. */
+  record: TimelineItem | null = null;
+  timelineId: number | null = null;
+  /** How many of the latest replies are shown. */
+  startPosition = 0;
+  readonly parts: TimelineItemParts;
+
+  constructor(config: ContainerConfig = {}) {
+    const parts: TimelineItemParts = {
+      typeMarker: new Component({ cls: 'timeline-type-marker', hideOnMobile: true }),
+      userImageHolder: new Container({ itemId: 'userImageHolder', cls: 'timeline-user-image' }),
+      name: new Component({ itemId: 'name', cls: 'timeline-entry-name' }),
+      caret: new Button({ itemId: 'timelineOptions', ui: 'plain', iconCls: 'timeline-icon-caret', cls: 'timeline-options', ariaLabel: 'Post options', hideOnDesktop: true }),
+      date: new Component({ itemId: 'date', cls: 'timeline-entry-date' }),
+      status: new Component({ itemId: 'status', cls: 'timeline-status', hidden: true }),
+      content: new Component({ itemId: 'content', cls: 'timeline-entry-content' }),
+      requestQuote: new Button({ itemId: 'requestQuote', text: 'Request quote', ui: 'action', cls: 'timeline-request-quote', hidden: true }),
+      workOrdersLabel: new Component({ itemId: 'workOrdersLabel', cls: 'timeline-work-orders-label', text: 'Work orders', hidden: true }),
+      workOrders: new Container({ itemId: 'workOrders', cls: 'timeline-work-orders', hidden: true }),
+      amountOfReplies: new Component({ itemId: 'amountOfReplies', cls: 'timeline-amount-of-replies' }),
+      deleteBtn: new Button({ itemId: 'deleteBtn', text: 'Delete', ui: 'plain', cls: 'timeline-delete' }),
+      editBtn: new Button({ itemId: 'editBtn', text: 'Edit', ui: 'plain', cls: 'timeline-edit' }),
+      replyBtn: new Button({ itemId: 'replyBtn', text: 'Reply', ui: 'plain', cls: 'timeline-reply-button' }),
+      respondButtonHolder: new Container({
+        itemId: 'respondButtonHolder',
+        cls: 'timeline-respond-holder',
+        hideOnDesktop: true,
+        items: [new Button({ itemId: 'respond', text: 'Respond', ui: 'plain', cls: 'timeline-respond' })],
+      }),
+    };
+    parts.typeMarker.el.setAttribute('aria-hidden', 'true');
+    super({
+      ...config,
+      cls: withClasses(['timeline-entry', 'timeline-item'], config.cls),
+      items: [
+        parts.typeMarker,
+        new Container({ cls: 'timeline-entry-header', items: [parts.userImageHolder, parts.name, parts.caret, parts.date] }),
+        new Container({ cls: 'timeline-entry-body', items: [parts.status, parts.content] }),
+        parts.requestQuote,
+        parts.workOrdersLabel,
+        parts.workOrders,
+        new Container({
+          itemId: 'desktopOptions',
+          cls: 'timeline-desktop-options',
+          hideOnMobile: true,
+          items: [parts.amountOfReplies, parts.deleteBtn, parts.editBtn, parts.replyBtn],
+        }),
+        parts.respondButtonHolder,
+      ],
+    });
+    this.parts = parts;
+  }
+
+  /** The circular marker of the post type in the left margin (desktop layout). */
+  getTypeMarker(): Component {
+    return this.parts.typeMarker;
+  }
+}

@@ -1,0 +1,542 @@
+import './testDom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button, Container, type Component } from '../../ui';
+import type { TimelineItem } from '../TimelineItemModel';
+import {
+  createPostEntry,
+  createTicketRow,
+  drawContext,
+  generateDocuments,
+  generateImages,
+  generateReplies,
+  generateSparepart,
+  generateTimeline,
+} from './TimelineRenderer';
+import { TimelineItemView } from './TimelineItemView';
+import { TimelineTicketView } from './TimelineTicketView';
+import type { TimelineReplyView } from './TimelineReplyView';
+import type { TimelinePdfAttachmentView } from './TimelinePdfAttachmentView';
+import { FakeFeed, OTHER_USER, post, reply, textOf, useHarness, type Harness } from './renderFixture';
+
+let harness: Harness;
+
+function use(options: Parameters<typeof useHarness>[0] = {}): Harness {
+  harness.restore();
+  harness = useHarness(options);
+  return harness;
+}
+
+beforeEach(() => {
+  harness = useHarness();
+});
+
+afterEach(() => {
+  harness.restore();
+});
+
+function part(view: Component, selector: string): Component {
+  const found = (view as Container).down(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+}
+
+function replies(view: Component): TimelineReplyView[] {
+  return (view as Container).query<TimelineReplyView>('timelineReply');
+}
+
+function tapLoadMore(entry: Component): void {
+  // What "Earlier replies..." does: hide the button, ask for more.
+  part(entry, '#loadMore').hide();
+  generateReplies(entry);
+}
+
+const manyReplies = (n: number) => Array.from({ length: n }, (_, i) => reply(100 + i));
+
+describe('a page of the feed', () => {
+  it('replaces the drawn entries and the end marker, appends the page once and hides the spinner', () => {
+    const feed = new FakeFeed().page([post(1), post(2)]);
+    generateTimeline(feed, false);
+    feed.page([post(3)]);
+    feed.marker = 'Loading more...';
+    generateTimeline(feed, false);
+    const area = feed.getFeedArea();
+    expect(area.getItems().map((c) => (c as TimelineItemView).timelineId ?? c.getItemId())).toEqual([1, 2, 3, 'endMarker']);
+    const marker = part(area, '#endMarker');
+    expect(textOf(marker)).toBe('Loading more...');
+    expect(marker.hasCls('timeline-end-marker-loading')).toBe(true);
+    expect(feed.loader.isHidden()).toBe(true);
+
+    feed.page([post(4)]);
+    feed.marker = 'No more posts';
+    generateTimeline(feed, true);
+    expect(area.getItems().map((c) => (c as TimelineItemView).timelineId ?? c.getItemId())).toEqual([4, 'endMarker']);
+    expect(part(area, '#endMarker').hasCls('timeline-end-marker-loading')).toBe(false);
+  });
+
+  it('draws ticket rows in tickets mode and leaves the post entries alone', () => {
+    const feed = new FakeFeed().page([post(1)]);
+    generateTimeline(feed, false);
+    feed.tickets = true;
+    feed.page([post(2, { postType: 5 }), post(3, { postType: 5 })]);
+    generateTimeline(feed, true);
+    const aliases = feed.getFeedArea().getItems().map((c) => c.getAlias() ?? c.getItemId());
+    expect(aliases).toEqual(['timelineItem', 'timelineTicket', 'timelineTicket', 'endMarker']);
+  });
+
+  it('draws the rest of the page when a record cannot be drawn', () => {
+    const broken = post(2, { user: null as unknown as TimelineItem['user'], replies: 'x' as unknown as TimelineItem[] });
+    Object.defineProperty(broken, 'content', { get: () => { throw new Error('unreadable'); } });
+    const feed = new FakeFeed().page([post(1, { status: 9 }), broken, post(3)]);
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    generateTimeline(feed, false);
+    const ids = feed.getFeedArea().query<TimelineItemView>('timelineItem').map((e) => e.timelineId);
+    expect(ids).toEqual([1, 3]);
+    expect(report).toHaveBeenCalledTimes(1);
+    report.mockRestore();
+  });
+});
+
+describe('status badge of a post', () => {
+  it.each([
+    [0, null],
+    [1, ['Open', 'open']],
+    [3, ['Finished', 'done']],
+    [4, ['Active', 'error']],
+    [9, null],
+  ] as const)('status %s', (status, badge) => {
+    const entry = createPostEntry(post(1, { status }), drawContext(false));
+    const el = part(entry, '#status');
+    if (badge === null) {
+      expect(el.isHidden()).toBe(true);
+    } else {
+      expect(el.isHidden()).toBe(false);
+      expect(textOf(el)).toBe(badge[0]);
+      expect(el.hasCls(badge[1])).toBe(true);
+    }
+  });
+
+  it.each([
+    [true, 'timeline-status-room-top'],
+    [false, 'timeline-status-room-right'],
+  ])('gives the content room for it (phone %s: %s)', (phone, cls) => {
+    use({ phone });
+    const entry = createPostEntry(post(1, { status: 2 }), drawContext(false));
+    expect(part(entry, '#content').parent?.hasCls(cls)).toBe(true);
+  });
+});
+
+describe('ticket row cells', () => {
+  it.each([
+    [0, 'None', 'none'],
+    [2, 'Pending', 'pending'],
+    [9, '', null],
+  ] as const)('status %s reads "%s"', (status, text, cls) => {
+    const row = createTicketRow(post(1, { postType: 5, status }), drawContext(false));
+    const cell = part(row, '#status');
+    expect(textOf(cell)).toBe(text);
+    if (cls) expect(cell.hasCls(cls)).toBe(true);
+  });
+
+  it.each([
+    ['', '-'],
+    ['T-4711', 'T-4711'],
+  ])('ticket number %j reads "%s"', (ticketNr, text) => {
+    expect(textOf(part(createTicketRow(post(1, { postType: 5, ticketNr }), drawContext(false)), '#ticketNr'))).toBe(text);
+  });
+
+  it('shows the first reply in single-ship mode, the ship in all-ships mode, and the day', () => {
+    const record = post(1, { postType: 5, content: 'own text', replies: [reply(2, { content: 'first <b>reply</b>' }), reply(3)], changed: '2024-03-09 17:45:00' });
+    const single = createTicketRow(record, drawContext(false));
+    expect(textOf(part(single, '#shipInfo'))).toBe('first reply');
+    expect(part(single, '#shipInfo').el.querySelector('b')).not.toBeNull();
+    expect(textOf(part(single, '#ticketDate'))).toBe('2024-03-09');
+    expect(textOf(part(createTicketRow(post(4, { postType: 5, content: 'own text' }), drawContext(false)), '#shipInfo'))).toBe('own text');
+    expect(textOf(part(createTicketRow(record, drawContext(true)), '#shipInfo'))).toBe('MV Aurora - IMO 9123456 - Project number: P-12');
+    const noProject = post(5, { postType: 5, ship: { description: 'MV Birch', imoNumber: '9000001', projectNumber: '' } });
+    expect(textOf(part(createTicketRow(noProject, drawContext(true)), '#shipInfo'))).toBe('MV Birch - IMO 9000001');
+  });
+
+  it('keeps its details closed and draws no post-only parts', () => {
+    const row = createTicketRow(post(1, { postType: 5, ticketNr: '' }), drawContext(false));
+    expect(part(row, '#contentHolder').isHidden()).toBe(true);
+    expect(textOf(part(row, '#name'))).toBe('Jonas');
+    expect(textOf(part(row, '#content'))).toBe('post 1');
+    expect(part(row, '#workOrders').isHidden()).toBe(true);
+  });
+});
+
+describe('header and content of a post', () => {
+  it.each([
+    [1, 'Jonas - Added a Service Note', 'serviceIcon', 'post'],
+    [5, 'Jonas - Added a Ticket post', 'ticketIcon', 'ticket'],
+    [6, 'Jonas - Added a General alarm post', 'outageIcon', 'alarm'],
+    [7, 'Jonas - Added a Maintenance post', 'maintenanceIcon', 'alarm'],
+    [42, 'Jonas - Added a Post', 'postIcon', 'post'],
+  ])('type %i', (postType, header, iconCls, marker) => {
+    const entry = createPostEntry(post(1, { postType }), drawContext(false));
+    expect(textOf(part(entry, '#name'))).toBe(header);
+    expect(part(entry, '#name').el.querySelector('b')?.textContent).toBe('Jonas');
+    expect(entry.hasCls(iconCls)).toBe(true);
+    expect(entry.getTypeMarker().hasCls(`timeline-type-marker-${marker}`)).toBe(true);
+    expect(part(entry, '#requestQuote').isHidden()).toBe(postType !== 7);
+  });
+
+  it.each([
+    ['ticket post without a number', { postType: 5, ticketNr: '' }, 'Ticket no.: N/A'],
+    ['ticket post with a number', { postType: 5, ticketNr: 'T-9' }, 'Ticket no.: T-9'],
+  ])('%s', (_, extra, line) => {
+    const content = part(createPostEntry(post(1, { ...extra, content: 'the text' }), drawContext(false)), '#content');
+    expect(textOf(content)).toBe(`${line} the text`);
+    expect(content.el.querySelector('b')?.textContent).toBe('Ticket no.:');
+  });
+
+  it('puts no ticket line in front of other posts', () => {
+    expect(textOf(part(createPostEntry(post(1, { postType: 4, ticketNr: 'T-9' }), drawContext(false)), '#content'))).toBe('post 1');
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['blanks', '  '],
+    ['no name', null],
+  ])('shows "Brisvane" for an author with %s on posts, ticket rows and replies', (_, name) => {
+    const user = { name: name as string, imageId: 0 };
+    const record = post(1, { user, postType: 5, replies: [reply(2, { user })] });
+    const entry = createPostEntry(record, drawContext(false));
+    expect(textOf(part(entry, '#name'))).toBe('Brisvane - Added a Ticket post');
+    expect(textOf(part(replies(entry)[0], '#name'))).toBe('Brisvane - Responded');
+    expect(textOf(part(createTicketRow(record, drawContext(false)), '#name'))).toBe('Brisvane');
+  });
+
+  it.each([
+    ['no ship selected', { imoNumber: 'all' }, false, false, true],
+    ['a selected ship', {}, false, false, false],
+    ['the desktop in all-ships mode', {}, false, true, true],
+    ['the phone in all-ships mode', {}, true, true, false],
+  ])('ship line with %s', (_, settings, phone, allShips, shown) => {
+    use({ settings, phone });
+    const entry = createPostEntry(post(1, { subject: 'Pump' }), drawContext(allShips));
+    const header = textOf(part(entry, '#name'));
+    expect(header).toBe(shown ? 'Jonas - Added a Post MV Aurora - 9123456 - P-12 Pump' : 'Jonas - Added a Post Pump');
+    expect(Array.from(part(entry, '#name').el.querySelectorAll('b')).map((b) => b.textContent)).toEqual(shown ? ['Jonas', '9123456', 'Pump'] : ['Jonas', 'Pump']);
+  });
+
+  it('keeps the date as the server sent it and the record and id on the view', () => {
+    const record = post(12, { changed: '01.05.2024 10:00' });
+    const entry = createPostEntry(record, drawContext(false));
+    expect(textOf(part(entry, '#date'))).toBe('01.05.2024 10:00');
+    expect(entry.record).toBe(record);
+    expect(entry.timelineId).toBe(12);
+  });
+
+  it('underlines mentioned users, keeps line breaks and links addresses', () => {
+    const record = post(1, {
+      content: 'Hi [~jdoe] and [~ghost],\nsee https://example.com/manual.',
+      taggedUsers: JSON.stringify({ jdoe: { id: 3, name: 'Jane Doe', emailAddress: 'j@example.com' } }),
+    });
+    const content = part(createPostEntry(record, drawContext(false)), '#content');
+    expect(content.el.querySelector('u')?.textContent).toBe('Jane Doe');
+    expect(textOf(content)).toBe('Hi Jane Doe and [~ghost], see https://example.com/manual.');
+    expect(content.el.querySelectorAll('br')).toHaveLength(1);
+    const link = content.el.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://example.com/manual');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('runs nothing from hostile texts in names, subjects and contents', () => {
+    const evil = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:alert(1)">x</a>';
+    const record = post(1, { user: { name: `A${evil}`, imageId: 0 }, subject: evil, content: evil, replies: [reply(2, { content: evil })] });
+    const entry = createPostEntry(record, drawContext(false));
+    expect(entry.el.querySelector('script, img:not(.timeline-user-img), [onerror]')).toBeNull();
+    expect(Array.from(entry.el.querySelectorAll('a')).filter((a) => a.hasAttribute('href'))).toHaveLength(0);
+  });
+});
+
+describe('author pictures', () => {
+  it.each([
+    [15, 'img:15:small'],
+    ['16', 'img:16:small'],
+    [0, null],
+    [null, null],
+    ['', null],
+  ])('imageId %j', (imageId, src) => {
+    const entry = createPostEntry(post(1, { user: { name: 'Jonas', imageId } }), drawContext(false));
+    const holder = part(entry, '#userImageHolder');
+    expect(holder.isHidden()).toBe(src === null);
+    if (src) expect(holder.el.querySelector('img')?.getAttribute('src')).toBe(src);
+  });
+});
+
+describe('work orders', () => {
+  it('lists each work order with its state and day, the first without a separator', () => {
+    const entry = createPostEntry(post(1, {
+      workOrders: [
+        { number: 'WO-1', mechanic: 'Kai', status: 0, executingDate: '2024-06-01 08:00:00' },
+        { number: 'WO-2', mechanic: 'Lea', status: 3, executingDate: '2024-06-02' },
+        { number: 'WO-3', mechanic: 'Ole', status: 7, executingDate: '' },
+      ],
+    }), drawContext(false));
+    expect(part(entry, '#workOrders').isHidden()).toBe(false);
+    expect(part(entry, '#workOrdersLabel').isHidden()).toBe(false);
+    const rows = (part(entry, '#workOrders') as Container).getItems();
+    expect(rows.map(textOf)).toEqual(['WO-1 - Kai Created 2024-06-01', 'WO-2 - Lea Done 2024-06-02', 'WO-3 - Ole Unknown']);
+    expect(rows.map((r) => r.hasCls('first'))).toEqual([true, false, false]);
+    const dots = rows.map((r) => r.el.querySelector('.timeline-work-order-dot')?.className);
+    expect(dots).toEqual(['timeline-work-order-dot pending', 'timeline-work-order-dot done', 'timeline-work-order-dot']);
+  });
+
+  it('stays hidden without work orders', () => {
+    const entry = createPostEntry(post(1, { workOrders: [] }), drawContext(false));
+    expect(part(entry, '#workOrders').isHidden()).toBe(true);
+    expect(part(entry, '#workOrdersLabel').isHidden()).toBe(true);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    [0, '0 replies'],
+    [1, '1 reply'],
+    [5, '5 replies'],
+  ])('%i replies are counted as "%s"', (n, text) => {
+    expect(textOf(part(createPostEntry(post(1, { replies: manyReplies(n) }), drawContext(false)), '#amountOfReplies'))).toBe(text);
+  });
+
+  it('shows a single reply without "Earlier replies..."', () => {
+    const entry = createPostEntry(post(1, { replies: [reply(9)] }), drawContext(false));
+    expect(replies(entry).map((r) => r.timelineId)).toEqual([9]);
+    expect((entry as Container).down('#loadMore')).toBeNull();
+  });
+
+  it('shows the latest two of eight, then seven, then all eight', () => {
+    const entry = createPostEntry(post(1, { replies: manyReplies(8) }), drawContext(false));
+    expect(replies(entry).map((r) => r.timelineId)).toEqual([106, 107]);
+    expect(textOf(part(entry, '#loadMore'))).toBe('Earlier replies...');
+
+    tapLoadMore(entry);
+    expect(replies(entry).map((r) => r.timelineId)).toEqual([101, 102, 103, 104, 105, 106, 107]);
+    expect(entry.query('#loadMore')).toHaveLength(1);
+    expect(part(entry, '#loadMore').isHidden()).toBe(false);
+
+    tapLoadMore(entry);
+    expect(replies(entry)).toHaveLength(8);
+    expect(entry.query('#loadMore')).toHaveLength(0);
+    expect(entry.startPosition).toBe(8);
+  });
+
+  it('draws earlier replies above the later ones, alternating the style by index', () => {
+    const entry = createPostEntry(post(1, { replies: manyReplies(3) }), drawContext(false));
+    tapLoadMore(entry);
+    expect(replies(entry).map((r) => [r.timelineId, r.hasCls('odd') ? 'odd' : 'even'])).toEqual([[100, 'odd'], [101, 'even'], [102, 'odd']]);
+  });
+
+  it('places the replies and the button above the phone row', () => {
+    const entry = createPostEntry(post(1, { replies: manyReplies(3) }), drawContext(false));
+    const ids = entry.getItems().map((c) => c.getItemId()).filter(Boolean);
+    expect(ids.slice(-4)).toEqual(['desktopOptions', 'loadMoreHolder', 'repliesHolder', 'respondButtonHolder']);
+  });
+
+  it('draws the replies of a ticket row inside its details', () => {
+    const row = createTicketRow(post(1, { postType: 5, replies: manyReplies(3) }), drawContext(false));
+    const details = part(row, '#contentHolder') as Container;
+    expect(details.getItems().map((c) => c.getItemId()).slice(-3)).toEqual(['loadMoreHolder', 'repliesHolder', 'respondButtonHolder']);
+    expect(replies(details)).toHaveLength(2);
+  });
+
+  it('keeps each reply as a record of its own, with its photos, documents and mentions', () => {
+    const source = reply(5, {
+      content: 'thanks [~jdoe]\nhttps://example.com',
+      taggedUsers: JSON.stringify({ jdoe: { name: 'Jane' } }),
+      imageIds: '31,32',
+      documentIds: '4',
+      documents: [{ id: 4, title: 'Report', filename: 'r.pdf', filesize: 10 }],
+      user: { name: 'Mia', imageId: 12 },
+    });
+    const entry = createPostEntry(post(1, { replies: [source] }), drawContext(false));
+    const view = replies(entry)[0];
+    expect(view.record).toEqual(source);
+    expect(view.record).not.toBe(source);
+    expect(textOf(part(view, '#name'))).toBe('Mia - Responded');
+    expect(part(view, '#content').el.querySelector('u')?.textContent).toBe('Jane');
+    expect(part(view, '#content').el.querySelector('a')?.getAttribute('href')).toBe('https://example.com');
+    expect(view.el.querySelectorAll('.timeline-image-tile')).toHaveLength(2);
+    expect(view.query('timelinePdfAttachment')).toHaveLength(1);
+    expect(part(view, '#userImageHolder').el.querySelector('img')?.getAttribute('src')).toBe('img:12:small');
+    // The entry's own parts are not the reply's.
+    expect((entry as Container).down('#extraHolder')?.up('timelineReply')).toBe(view);
+  });
+
+  it('draws no documents for a reply without document ids', () => {
+    const entry = createPostEntry(post(1, { replies: [reply(5, { documents: [{ id: 4, title: 'R', filename: 'r.pdf', filesize: 1 }] })] }), drawContext(false));
+    expect(replies(entry)[0].query('timelinePdfAttachment')).toHaveLength(0);
+  });
+});
+
+describe('ownership', () => {
+  it.each([
+    // user setting, admin setting, author, caret, delete and edit
+    ['7', 0, 7, true, true],
+    [7, 0, '7', true, true],
+    ['7', 0, OTHER_USER, false, false],
+    ['7', 1, OTHER_USER, false, true],
+    ['7', '1', OTHER_USER, false, true],
+  ] as const)('user %j (admin %j) and a post by %j', (userId, admin, author, caret, change) => {
+    use({ settings: { userId, admin } });
+    const entry = createPostEntry(post(1, { userId: author as number }), drawContext(false));
+    expect(part(entry, '#timelineOptions').isHidden()).toBe(!caret);
+    expect(part(entry, '#deleteBtn').isHidden()).toBe(!change);
+    expect(part(entry, '#editBtn').isHidden()).toBe(!change);
+    expect(part(entry, '#replyBtn').isHidden()).toBe(false);
+    expect(part(entry, '#respond').isHidden()).toBe(false);
+  });
+
+  it.each([
+    ['own', 7, 0, true],
+    ["another user's, as administrator", OTHER_USER, 1, false],
+    ["another user's", OTHER_USER, 0, false],
+  ])('an %s reply', (_, author, admin, shown) => {
+    use({ settings: { admin } });
+    const entry = createPostEntry(post(1, { replies: [reply(2, { userId: author })] }), drawContext(false));
+    const view = replies(entry)[0];
+    for (const id of ['#timelineReplyOptions', '#deleteBtn', '#editBtn']) expect(part(view, id).isHidden()).toBe(!shown);
+  });
+
+  it('hides the change buttons of ticket rows of other users unless the user is an administrator', () => {
+    expect(part(createTicketRow(post(1, { postType: 5, userId: OTHER_USER }), drawContext(false)), '#deleteBtn').isHidden()).toBe(true);
+    use({ settings: { admin: 1 } });
+    expect(part(createTicketRow(post(1, { postType: 5, userId: OTHER_USER }), drawContext(false)), '#deleteBtn').isHidden()).toBe(false);
+  });
+});
+
+describe('photo grid', () => {
+  it('fits five 73.6 px tiles a row into a window 400 px wide', () => {
+    const entry = createPostEntry(post(1, { imageIds: '11,12,13' }), drawContext(false));
+    const tiles = Array.from(entry.el.querySelectorAll<HTMLElement>('.timeline-image-tile'));
+    expect(tiles.map((t) => [t.style.width, t.style.height, t.dataset.index])).toEqual([
+      ['73.6px', '73.6px', '0'],
+      ['73.6px', '73.6px', '1'],
+      ['73.6px', '73.6px', '2'],
+    ]);
+    expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['img:11:small', 'img:12:small', 'img:13:small']);
+  });
+
+  it('opens the image viewer at the tapped tile with the whole list', () => {
+    const { viewer } = use({ viewer: true });
+    const entry = createPostEntry(post(1, { imageIds: '11,12,13' }), drawContext(false));
+    const tile = entry.el.querySelectorAll<HTMLElement>('.timeline-image-tile')[2];
+    tile.click();
+    const grid = entry.query('timelineimagegrid')[0];
+    expect(viewer?.viewCarouselImages).toHaveBeenCalledWith(2, '11,12,13', grid, false);
+  });
+
+  it('says so when there is no image viewer yet', () => {
+    const { debug } = harness;
+    const entry = createPostEntry(post(1, { imageIds: '11' }), drawContext(false));
+    entry.el.querySelector<HTMLElement>('.timeline-image-tile')?.click();
+    expect(debug).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['', 400],
+    [null, 400],
+    ['11,12', 79],
+  ])('draws no grid for %j on a window %i px wide', (imageIds, width) => {
+    use({ width });
+    const entry = createPostEntry(post(1, { imageIds }), drawContext(false));
+    expect(entry.query('timelineimagegrid')).toHaveLength(0);
+  });
+});
+
+describe('cards', () => {
+  const sparepart = { id: 1, brisvaneNumber: 'BV-1', pNumber: 'P-1', name: 'Fan belt', description: 'A belt', imageId: 44, sparepartId: 10 };
+
+  it('puts spare parts, documents and FAQ items in that order between the content and the photos', () => {
+    const entry = createPostEntry(post(1, {
+      imageIds: '11',
+      spareparts: [sparepart],
+      documents: [{ id: 5, title: 'Manual', filename: 'manual.pdf', filesize: 1200 }],
+      ticketDocuments: [{ id: 6, title: 'Ticket log', filename: 'log.txt', filesize: 30 }],
+      faqItems: [{ id: 8, question: 'Why?', answer: 'Because.', imageId: null }],
+    }), drawContext(false));
+    const body = part(entry, '#content').parent as Container;
+    expect(body.getItems().map((c) => c.getItemId() ?? c.getAlias() ?? (c.isXType('timelineimagegrid') ? 'grid' : '?'))).toEqual(['status', 'content', 'extraHolder', 'grid']);
+    const cards = (part(entry, '#extraHolder') as Container).getItems().map((c) => c.getAlias());
+    expect(cards).toEqual(['timelineSparepart', 'timelinePdfAttachment', 'timelinePdfAttachment', 'timelineFaqItem']);
+  });
+
+  it.each([
+    ['the Brisvane number', { brisvaneNumber: 'BV-1' }, 'BV-1'],
+    ['the P number when the Brisvane number is empty', { brisvaneNumber: '' }, 'P-1'],
+  ])('a spare-part card shows %s', (_, extra, header) => {
+    const view = new Container({ items: [new Container({ itemId: 'content' })] });
+    generateSparepart(view, { spareparts: [{ ...sparepart, ...extra }] });
+    const card = view.down('timelineSparepart') as Component & { sparepart: unknown };
+    expect(textOf(part(card, '#sparepartHeader'))).toBe(header);
+    expect(textOf(part(card, '#name'))).toBe('Fan belt');
+    expect(textOf(part(card, '#description'))).toBe('A belt');
+    expect(part(card, '#image').el.querySelector('img')?.getAttribute('src')).toBe('img:44:small');
+    expect(part(card, '#deleteButton').isHidden()).toBe(true);
+    expect(card.sparepart).toEqual({ ...sparepart, ...extra });
+  });
+
+  it('puts spare parts into a #sparepartHolder of a view without an extras area', () => {
+    const holder = new Container({ itemId: 'sparepartHolder' });
+    const view = new Container({ items: [new Container({ itemId: 'content' }), holder] });
+    generateSparepart(view, { spareparts: [sparepart] });
+    expect(holder.getItems().map((c) => c.getAlias())).toEqual(['timelineSparepart']);
+    expect(view.down('#extraHolder')).toBeNull();
+  });
+
+  it.each([
+    ['manual.pdf', 'icon-pdf'],
+    ['MANUAL.PDF', 'icon-PDF'],
+    ['photo.jpeg', 'icon-image'],
+    ['sheet.xlsx', 'icon-xlsx'],
+    ['', 'icon-pdf'],
+  ])('a document %j gets the icon %s', (filename, icon) => {
+    const view = new Container({ items: [new Container({ itemId: 'content' })] });
+    generateDocuments(view, { documents: [{ id: 5, title: 'Doc <b>1</b>', filename, filesize: 2048 }] });
+    const card = view.down('timelinePdfAttachment') as TimelinePdfAttachmentView;
+    expect(part(card, '#icon').hasCls(icon)).toBe(true);
+    expect(card.getIconCls()).toBe(icon);
+    expect(textOf(part(card, '#title'))).toBe('Doc 1');
+    expect([card.documentTitle, card.src, card.size]).toEqual([filename, 'doc:5', 2048]);
+    expect(card.document?.id).toBe(5);
+  });
+
+  it('adds nothing for empty lists and creates no extras area for them', () => {
+    const view = new Container({ items: [new Container({ itemId: 'content' })] });
+    generateSparepart(view, { spareparts: [] });
+    generateDocuments(view, { documents: [], ticketDocuments: null });
+    generateImages(view, { imageIds: '' });
+    expect(view.getItems()).toHaveLength(1);
+  });
+
+  it('opens a card from the keyboard as a click does', () => {
+    const view = new Container({ items: [new Container({ itemId: 'content' })] });
+    generateDocuments(view, { documents: [{ id: 5, title: 'Doc', filename: 'a.pdf', filesize: 1 }] });
+    const card = view.down('timelinePdfAttachment') as Component;
+    let clicks = 0;
+    card.el.addEventListener('click', () => { clicks += 1; });
+    card.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    card.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(clicks).toBe(1);
+    expect(card.el.tabIndex).toBe(0);
+  });
+});
+
+describe('views', () => {
+  it.each([
+    [() => new TimelineItemView(), ['userImageHolder', 'name', 'timelineOptions', 'date', 'content', 'status', 'requestQuote', 'workOrdersLabel', 'workOrders', 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn', 'respondButtonHolder', 'respond']],
+    [() => new TimelineTicketView(), ['ticketNr', 'subject', 'shipInfo', 'readMore', 'status', 'ticketDate', 'contentHolder', 'userImageHolder', 'name', 'date', 'content', 'workOrdersLabel', 'workOrders', 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn', 'respondButtonHolder']],
+  ])('carry the item ids that the actions bind to', (make, ids) => {
+    const view = make();
+    for (const id of ids) expect(view.down(`#${id}`), id).not.toBeNull();
+  });
+
+  it('gives the ticket row a "Read more" button in a header row', () => {
+    const row = new TimelineTicketView();
+    const readMore = part(row, '#readMore') as Button;
+    expect(readMore.getText()).toBe('Read more');
+    expect(readMore.parent?.parent).toBe(row);
+  });
+});

@@ -1,0 +1,109 @@
+// Small fixtures for the renderer's tests: records, a feed screen, and the renderer's
+// dependencies with a settings map and recorded calls.
+import { vi } from 'vitest';
+import { Component, Container } from '../../ui';
+import { ListStore } from '../../core/ListStore';
+import type { TimelineItem } from '../TimelineItemModel';
+import type { FeedScreen } from './FeedScreen';
+import { configureTimelineRenderer, type RendererDeps } from './rendererDeps';
+
+export const OWN_USER = 7;
+export const OTHER_USER = 8;
+
+export function post(id: number, extra: Partial<TimelineItem> = {}): TimelineItem {
+  return {
+    id,
+    userId: OWN_USER,
+    user: { name: 'Jonas', imageId: 0 },
+    shipId: 1,
+    ship: { description: 'MV Aurora', imoNumber: '9123456', projectNumber: 'P-12' },
+    postType: 4,
+    status: 0,
+    content: `post ${id}`,
+    changed: '2024-05-01 10:00:00',
+    replies: [],
+    ...extra,
+  };
+}
+
+export function reply(id: number, extra: Partial<TimelineItem> = {}): TimelineItem {
+  return { id, userId: OWN_USER, user: { name: 'Mia', imageId: 0 }, content: `reply ${id}`, changed: '2024-05-02 09:00:00', ...extra };
+}
+
+export class FakeFeed extends Container implements FeedScreen {
+  static override alias = 'timelineMain';
+
+  readonly store = new ListStore<TimelineItem>();
+  readonly area = new Container({ itemId: 'timelineHolder' });
+  readonly loader = new Component({ itemId: 'loader' });
+  tickets = false;
+  allShips = false;
+  marker = 'No more posts';
+
+  constructor() {
+    super();
+    this.add([this.area, this.loader]);
+  }
+
+  getStore(): ListStore<TimelineItem> {
+    return this.store;
+  }
+
+  getFeedArea(): Container {
+    return this.area;
+  }
+
+  isTicketsMode(): boolean {
+    return this.tickets;
+  }
+
+  isAllShipsMode(): boolean {
+    return this.allShips;
+  }
+
+  endMarkerText(): string {
+    return this.marker;
+  }
+
+  /** Puts a page into the store, as a load would. */
+  page(records: TimelineItem[]): this {
+    this.store.setData(records);
+    return this;
+  }
+}
+
+export interface Harness {
+  settings: Record<string, unknown>;
+  deps: RendererDeps;
+  viewer: { viewCarouselImages: ReturnType<typeof vi.fn> } | null;
+  debug: ReturnType<typeof vi.fn>;
+  restore: () => void;
+}
+
+/** Renderer dependencies for one test: the user 7 on a desktop 400 px wide, no image viewer. */
+export function useHarness(overrides: { settings?: Record<string, unknown>; phone?: boolean; width?: number; viewer?: boolean } = {}): Harness {
+  const settings: Record<string, unknown> = { userId: String(OWN_USER), userToken: 'tok', admin: 0, imoNumber: '9123456', ...overrides.settings };
+  const viewer = overrides.viewer ? { viewCarouselImages: vi.fn() } : null;
+  const debug = vi.fn();
+  const deps: RendererDeps = {
+    settings: () => ({ get: (key) => settings[key] ?? null }),
+    imageUrl: (id, size) => `img:${id}${size ? `:${size}` : ''}`,
+    documentUrl: (id) => `doc:${id}`,
+    isPhone: () => overrides.phone ?? false,
+    windowWidth: () => overrides.width ?? 400,
+    findController: (name) => (name === 'controller.widgets.ImageViewer' ? viewer : null),
+    debug,
+  };
+  const restore = configureTimelineRenderer(deps);
+  return { settings, deps, viewer, debug, restore };
+}
+
+const INLINE = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'A']);
+
+/** Visible text of a component, with a blank where a line break or a block ends. */
+export function textOf(component: Component | null | undefined): string {
+  if (!component) return '';
+  const clone = component.el.cloneNode(true) as HTMLElement;
+  for (const el of Array.from(clone.querySelectorAll('*'))) if (!INLINE.has(el.tagName)) el.after(' ');
+  return (clone.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -1,0 +1,8 @@
+// The logbook screens that the shells open by alias.
+import { registerScreen } from '../ui';
+import type { DesktopViewData } from '../shell/MenuDesktopButton';
+import { TimelineNavigationView } from './TimelineNavigationView';
+import { TimelineDesktopMainView } from './TimelineDesktopMainView';
+
+registerScreen('timelineNavigation', () => new TimelineNavigationView());
+registerScreen('timelineDesktopMain', (data) => new TimelineDesktopMainView({ data: data as DesktopViewData }));
