@@ -22,19 +22,19 @@ export class TimelineImageGrid extends Component<ImageGridEvents> {
     super({ ...rest, cls: 'timeline-image-grid' });
     const sidePx = `${side}px`;
     const frag = document.createDocumentFragment();
-    // One tile made by hand, the others cloned from it: cheaper than building each.
-    const first = document.createElement('button');
-    first.type = 'button';
-    first.className = 'timeline-image-tile';
-    first.style.width = sidePx;
-    first.style.height = sidePx;
+    // One tile made by hand and cloned for each photo: cheaper than building each.
+    const template = document.createElement('button');
+    template.type = 'button';
+    template.className = 'timeline-image-tile';
+    template.style.width = sidePx;
+    template.style.height = sidePx;
     const img = document.createElement('img');
     img.alt = '';
     img.loading = 'lazy';
     img.decoding = 'async';
-    first.appendChild(img);
+    template.appendChild(img);
     urls.forEach((url, index) => {
-      const tile = index === 0 ? first : (first.cloneNode(true) as HTMLButtonElement);
+      const tile = template.cloneNode(true) as HTMLButtonElement;
       tile.dataset.index = String(index);
       tile.setAttribute('aria-label', `Photo ${index + 1} of ${urls.length}`);
       (tile.firstChild as HTMLImageElement).src = url;

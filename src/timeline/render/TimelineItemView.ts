@@ -2,27 +2,42 @@
 // line, the phone caret and the date; the content with its status badge; the cards, photos,
 // "Request quote", work orders; the desktop row and the phone "Respond" row.
 import './render.css';
-import { Button, Component, Container, type ContainerConfig } from '../../ui';
+import { Button, Component, Container, isPhone, type ContainerConfig } from '../../ui';
 import { withClasses } from './viewClasses';
 import type { TimelineItem } from '../TimelineItemModel';
 
+export interface EntryViewConfig extends ContainerConfig {
+  /** Phone layout (the caret and "Respond") or desktop layout (type marker and the desktop row); the device's by default. */
+  phone?: boolean;
+}
+
+/** What exists only in the other layout is not built at all. */
+export interface PhoneParts {
+  caret: Button;
+  respond: Button;
+}
+
+export interface DesktopParts {
+  typeMarker: Component;
+  amountOfReplies: Component;
+  deleteBtn: Button;
+  editBtn: Button;
+  replyBtn: Button;
+}
+
 /** The parts the renderer fills, kept so that drawing never has to search for them. */
 export interface TimelineItemParts {
-  typeMarker: Component;
   userImageHolder: Container;
   name: Component;
-  caret: Button;
   date: Component;
   status: Component;
   content: Component;
   requestQuote: Button;
   workOrdersLabel: Component;
   workOrders: Container;
-  amountOfReplies: Component;
-  deleteBtn: Button;
-  editBtn: Button;
-  replyBtn: Button;
   respondButtonHolder: Container;
+  phone: PhoneParts | null;
+  desktop: DesktopParts | null;
 }
 
 export class TimelineItemView extends Container {
@@ -37,46 +52,57 @@ export class TimelineItemView extends Container {
   startPosition = 0;
   readonly parts: TimelineItemParts;
 
-  constructor(config: ContainerConfig = {}) {
+  constructor(config: EntryViewConfig = {}) {
+    const { phone: phoneLayout = isPhone(), ...rest } = config;
+    const phone: PhoneParts | null = phoneLayout
+      ? {
+          caret: new Button({ itemId: 'timelineOptions', ui: 'plain', iconCls: 'timeline-icon-caret', cls: 'timeline-options', ariaLabel: 'Post options', hideOnDesktop: true }),
+          respond: new Button({ itemId: 'respond', text: 'Respond', ui: 'plain', cls: 'timeline-respond' }),
+        }
+      : null;
+    const desktop: DesktopParts | null = phoneLayout
+      ? null
+      : {
+          typeMarker: new Component({ cls: 'timeline-type-marker', hideOnMobile: true }),
+          amountOfReplies: new Component({ itemId: 'amountOfReplies', cls: 'timeline-amount-of-replies' }),
+          deleteBtn: new Button({ itemId: 'deleteBtn', text: 'Delete', ui: 'plain', cls: 'timeline-delete' }),
+          editBtn: new Button({ itemId: 'editBtn', text: 'Edit', ui: 'plain', cls: 'timeline-edit' }),
+          replyBtn: new Button({ itemId: 'replyBtn', text: 'Reply', ui: 'plain', cls: 'timeline-reply-button' }),
+        };
     const parts: TimelineItemParts = {
-      typeMarker: new Component({ cls: 'timeline-type-marker', hideOnMobile: true }),
       userImageHolder: new Container({ itemId: 'userImageHolder', cls: 'timeline-user-image' }),
       name: new Component({ itemId: 'name', cls: 'timeline-entry-name' }),
-      caret: new Button({ itemId: 'timelineOptions', ui: 'plain', iconCls: 'timeline-icon-caret', cls: 'timeline-options', ariaLabel: 'Post options', hideOnDesktop: true }),
       date: new Component({ itemId: 'date', cls: 'timeline-entry-date' }),
       status: new Component({ itemId: 'status', cls: 'timeline-status', hidden: true }),
       content: new Component({ itemId: 'content', cls: 'timeline-entry-content' }),
       requestQuote: new Button({ itemId: 'requestQuote', text: 'Request quote', ui: 'action', cls: 'timeline-request-quote', hidden: true }),
       workOrdersLabel: new Component({ itemId: 'workOrdersLabel', cls: 'timeline-work-orders-label', text: 'Work orders', hidden: true }),
       workOrders: new Container({ itemId: 'workOrders', cls: 'timeline-work-orders', hidden: true }),
-      amountOfReplies: new Component({ itemId: 'amountOfReplies', cls: 'timeline-amount-of-replies' }),
-      deleteBtn: new Button({ itemId: 'deleteBtn', text: 'Delete', ui: 'plain', cls: 'timeline-delete' }),
-      editBtn: new Button({ itemId: 'editBtn', text: 'Edit', ui: 'plain', cls: 'timeline-edit' }),
-      replyBtn: new Button({ itemId: 'replyBtn', text: 'Reply', ui: 'plain', cls: 'timeline-reply-button' }),
-      respondButtonHolder: new Container({
-        itemId: 'respondButtonHolder',
-        cls: 'timeline-respond-holder',
-        hideOnDesktop: true,
-        items: [new Button({ itemId: 'respond', text: 'Respond', ui: 'plain', cls: 'timeline-respond' })],
-      }),
+      // Replies go before it, so the desktop layout keeps it, empty and hidden.
+      respondButtonHolder: new Container({ itemId: 'respondButtonHolder', cls: 'timeline-respond-holder', hideOnDesktop: true, hidden: !phone, items: phone ? [phone.respond] : [] }),
+      phone,
+      desktop,
     };
-    parts.typeMarker.el.setAttribute('aria-hidden', 'true');
+    desktop?.typeMarker.el.setAttribute('aria-hidden', 'true');
+    const header = [parts.userImageHolder, parts.name, ...(phone ? [phone.caret] : []), parts.date];
     super({
-      ...config,
-      cls: withClasses(['timeline-entry', 'timeline-item'], config.cls),
+      ...rest,
+      cls: withClasses(['timeline-entry', 'timeline-item'], rest.cls),
       items: [
-        parts.typeMarker,
-        new Container({ cls: 'timeline-entry-header', items: [parts.userImageHolder, parts.name, parts.caret, parts.date] }),
+        ...(desktop ? [desktop.typeMarker] : []),
+        new Container({ cls: 'timeline-entry-header', items: header }),
         new Container({ cls: 'timeline-entry-body', items: [parts.status, parts.content] }),
         parts.requestQuote,
         parts.workOrdersLabel,
         parts.workOrders,
-        new Container({
-          itemId: 'desktopOptions',
-          cls: 'timeline-desktop-options',
-          hideOnMobile: true,
-          items: [parts.amountOfReplies, parts.deleteBtn, parts.editBtn, parts.replyBtn],
-        }),
+        ...(desktop
+          ? [new Container({
+              itemId: 'desktopOptions',
+              cls: 'timeline-desktop-options',
+              hideOnMobile: true,
+              items: [desktop.amountOfReplies, desktop.deleteBtn, desktop.editBtn, desktop.replyBtn],
+            })]
+          : []),
         parts.respondButtonHolder,
       ],
     });
@@ -84,7 +110,7 @@ export class TimelineItemView extends Container {
   }
 
   /** The circular marker of the post type in the left margin (desktop layout). */
-  getTypeMarker(): Component {
-    return this.parts.typeMarker;
+  getTypeMarker(): Component | null {
+    return this.parts.desktop?.typeMarker ?? null;
   }
 }

@@ -14,7 +14,7 @@ import {
 } from './TimelineRenderer';
 import { TimelineItemView } from './TimelineItemView';
 import { TimelineTicketView } from './TimelineTicketView';
-import type { TimelineReplyView } from './TimelineReplyView';
+import { TimelineReplyView } from './TimelineReplyView';
 import type { TimelinePdfAttachmentView } from './TimelinePdfAttachmentView';
 import { FakeFeed, OTHER_USER, post, reply, textOf, useHarness, type Harness } from './renderFixture';
 
@@ -177,7 +177,7 @@ describe('header and content of a post', () => {
     expect(textOf(part(entry, '#name'))).toBe(header);
     expect(part(entry, '#name').el.querySelector('b')?.textContent).toBe('Jonas');
     expect(entry.hasCls(iconCls)).toBe(true);
-    expect(entry.getTypeMarker().hasCls(`timeline-type-marker-${marker}`)).toBe(true);
+    expect(entry.getTypeMarker()?.hasCls(`timeline-type-marker-${marker}`)).toBe(true);
     expect(part(entry, '#requestQuote').isHidden()).toBe(postType !== 7);
   });
 
@@ -278,10 +278,11 @@ describe('work orders', () => {
     }), drawContext(false));
     expect(part(entry, '#workOrders').isHidden()).toBe(false);
     expect(part(entry, '#workOrdersLabel').isHidden()).toBe(false);
-    const rows = (part(entry, '#workOrders') as Container).getItems();
-    expect(rows.map(textOf)).toEqual(['WO-1 - Kai Created 2024-06-01', 'WO-2 - Lea Done 2024-06-02', 'WO-3 - Ole Unknown']);
-    expect(rows.map((r) => r.hasCls('first'))).toEqual([true, false, false]);
-    const dots = rows.map((r) => r.el.querySelector('.timeline-work-order-dot')?.className);
+    const rows = Array.from(part(entry, '#workOrders').el.querySelectorAll('.timeline-work-order'));
+    const rowText = (row: Element) => Array.from(row.querySelectorAll('.timeline-work-order-name, .timeline-work-order-status, .timeline-work-order-date')).map((el) => el.textContent);
+    expect(rows.map(rowText)).toEqual([['WO-1 - Kai', 'Created', '2024-06-01'], ['WO-2 - Lea', 'Done', '2024-06-02'], ['WO-3 - Ole', 'Unknown']]);
+    expect(rows.map((r) => r.classList.contains('first'))).toEqual([true, false, false]);
+    const dots = rows.map((r) => r.querySelector('.timeline-work-order-dot')?.className);
     expect(dots).toEqual(['timeline-work-order-dot pending', 'timeline-work-order-dot done', 'timeline-work-order-dot']);
   });
 
@@ -373,20 +374,24 @@ describe('replies', () => {
 
 describe('ownership', () => {
   it.each([
-    // user setting, admin setting, author, caret, delete and edit
+    // user setting, admin setting, author, caret (phone), delete and edit (desktop)
     ['7', 0, 7, true, true],
     [7, 0, '7', true, true],
     ['7', 0, OTHER_USER, false, false],
     ['7', 1, OTHER_USER, false, true],
     ['7', '1', OTHER_USER, false, true],
+    [null, 0, 7, false, false],
   ] as const)('user %j (admin %j) and a post by %j', (userId, admin, author, caret, change) => {
-    use({ settings: { userId, admin } });
-    const entry = createPostEntry(post(1, { userId: author as number }), drawContext(false));
-    expect(part(entry, '#timelineOptions').isHidden()).toBe(!caret);
-    expect(part(entry, '#deleteBtn').isHidden()).toBe(!change);
-    expect(part(entry, '#editBtn').isHidden()).toBe(!change);
-    expect(part(entry, '#replyBtn').isHidden()).toBe(false);
-    expect(part(entry, '#respond').isHidden()).toBe(false);
+    use({ settings: { userId, admin }, phone: true });
+    const onPhone = createPostEntry(post(1, { userId: author as number }), drawContext(false));
+    expect(part(onPhone, '#timelineOptions').isHidden()).toBe(!caret);
+    expect(part(onPhone, '#respond').isHidden()).toBe(false);
+
+    use({ settings: { userId, admin }, phone: false });
+    const onDesktop = createPostEntry(post(1, { userId: author as number }), drawContext(false));
+    expect(part(onDesktop, '#deleteBtn').isHidden()).toBe(!change);
+    expect(part(onDesktop, '#editBtn').isHidden()).toBe(!change);
+    expect(part(onDesktop, '#replyBtn').isHidden()).toBe(false);
   });
 
   it.each([
@@ -394,10 +399,12 @@ describe('ownership', () => {
     ["another user's, as administrator", OTHER_USER, 1, false],
     ["another user's", OTHER_USER, 0, false],
   ])('an %s reply', (_, author, admin, shown) => {
-    use({ settings: { admin } });
-    const entry = createPostEntry(post(1, { replies: [reply(2, { userId: author })] }), drawContext(false));
-    const view = replies(entry)[0];
-    for (const id of ['#timelineReplyOptions', '#deleteBtn', '#editBtn']) expect(part(view, id).isHidden()).toBe(!shown);
+    use({ settings: { admin }, phone: true });
+    const onPhone = replies(createPostEntry(post(1, { replies: [reply(2, { userId: author })] }), drawContext(false)))[0];
+    expect(part(onPhone, '#timelineReplyOptions').isHidden()).toBe(!shown);
+    use({ settings: { admin }, phone: false });
+    const onDesktop = replies(createPostEntry(post(1, { replies: [reply(2, { userId: author })] }), drawContext(false)))[0];
+    for (const id of ['#deleteBtn', '#editBtn']) expect(part(onDesktop, id).isHidden()).toBe(!shown);
   });
 
   it('hides the change buttons of ticket rows of other users unless the user is an administrator', () => {
@@ -525,12 +532,17 @@ describe('cards', () => {
 });
 
 describe('views', () => {
+  const common = ['userImageHolder', 'name', 'date', 'content', 'status', 'requestQuote', 'workOrdersLabel', 'workOrders', 'respondButtonHolder'];
   it.each([
-    [() => new TimelineItemView(), ['userImageHolder', 'name', 'timelineOptions', 'date', 'content', 'status', 'requestQuote', 'workOrdersLabel', 'workOrders', 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn', 'respondButtonHolder', 'respond']],
-    [() => new TimelineTicketView(), ['ticketNr', 'subject', 'shipInfo', 'readMore', 'status', 'ticketDate', 'contentHolder', 'userImageHolder', 'name', 'date', 'content', 'workOrdersLabel', 'workOrders', 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn', 'respondButtonHolder']],
-  ])('carry the item ids that the actions bind to', (make, ids) => {
-    const view = make();
-    for (const id of ids) expect(view.down(`#${id}`), id).not.toBeNull();
+    ['a post entry on the phone', () => new TimelineItemView({ phone: true }), [...common, 'timelineOptions', 'respond'], ['desktopOptions', 'deleteBtn']],
+    ['a post entry on the desktop', () => new TimelineItemView({ phone: false }), [...common, 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn'], ['timelineOptions', 'respond']],
+    ['a reply on the phone', () => new TimelineReplyView({ phone: true }), ['userImageHolder', 'name', 'date', 'content', 'timelineReplyOptions'], ['desktopReplyOptions']],
+    ['a reply on the desktop', () => new TimelineReplyView({ phone: false }), ['userImageHolder', 'name', 'date', 'content', 'desktopReplyOptions', 'deleteBtn', 'editBtn'], ['timelineReplyOptions']],
+    ['a ticket row', () => new TimelineTicketView(), ['ticketNr', 'subject', 'shipInfo', 'readMore', 'status', 'ticketDate', 'contentHolder', 'userImageHolder', 'name', 'date', 'content', 'workOrdersLabel', 'workOrders', 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn', 'respondButtonHolder'], []],
+  ])('%s carries the item ids that the actions bind to, and only those of its layout', (_, make, present, absent) => {
+    const view = make() as Container;
+    for (const id of present) expect(view.down(`#${id}`), id).not.toBeNull();
+    for (const id of absent) expect(view.down(`#${id}`), id).toBeNull();
   });
 
   it('gives the ticket row a "Read more" button in a header row', () => {

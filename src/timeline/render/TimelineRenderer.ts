@@ -156,6 +156,8 @@ const avatarTemplate = (() => {
 function setPicture(holder: Component, imageId: unknown): void {
   if (!hasImage(imageId)) {
     holder.hide();
+    // The header line then takes the picture's column.
+    holder.parent?.addCls('timeline-no-picture');
     return;
   }
   const img = avatarTemplate();
@@ -204,9 +206,12 @@ function setContent(target: Component, record: Pick<TimelineItem, 'content' | 't
   target.el.replaceChildren(frag);
 }
 
-function workOrderRow(order: TimelineWorkOrder, first: boolean): Component {
+/** A row of the work orders list: plain markup, nothing in it is tapped. */
+function workOrderRow(order: TimelineWorkOrder, first: boolean): HTMLElement {
   const look = workOrderLook(order.status);
-  const row = new Component({ cls: first ? ['timeline-work-order', 'first'] : 'timeline-work-order' });
+  const row = document.createElement('div');
+  row.className = first ? 'timeline-work-order first' : 'timeline-work-order';
+  row.setAttribute('role', 'listitem');
   const left = document.createElement('div');
   left.className = 'timeline-work-order-name';
   left.textContent = `${order.number ?? ''} - ${order.mechanic ?? ''}`;
@@ -226,14 +231,15 @@ function workOrderRow(order: TimelineWorkOrder, first: boolean): Component {
     date.textContent = day;
     right.append(date);
   }
-  row.el.append(left, right);
+  row.append(left, right);
   return row;
 }
 
 function showWorkOrders(entry: TimelineItemView, orders: readonly TimelineWorkOrder[]): void {
   if (orders.length === 0) return;
   const { workOrders, workOrdersLabel } = entry.parts;
-  workOrders.add(orders.map((order, i) => workOrderRow(order, i === 0)));
+  workOrders.el.setAttribute('role', 'list');
+  workOrders.el.append(...orders.map((order, i) => workOrderRow(order, i === 0)));
   workOrders.show();
   workOrdersLabel.show();
 }
@@ -242,7 +248,7 @@ function showWorkOrders(entry: TimelineItemView, orders: readonly TimelineWorkOr
 
 /** A post entry, drawn and completed. */
 export function createPostEntry(record: TimelineItem, context: DrawContext = drawContext(false)): TimelineItemView {
-  const entry = new TimelineItemView();
+  const entry = new TimelineItemView({ phone: context.phone });
   return built(entry, () => drawPost(entry, record, context));
 }
 
@@ -268,7 +274,7 @@ function drawPost(entry: TimelineItemView, record: TimelineItem, context: DrawCo
   }
   const look = postTypeLook(record.postType);
   entry.addCls(look.iconCls);
-  parts.typeMarker.addCls(`timeline-type-marker-${look.marker}`);
+  parts.desktop?.typeMarker.addCls(`timeline-type-marker-${look.marker}`);
   if (look.requestQuote) parts.requestQuote.show();
   showWorkOrders(entry, list(record.workOrders));
   const header: Segment[] = [
@@ -312,12 +318,13 @@ function completeEntry(entry: EntryView, record: TimelineItem, context: DrawCont
   if (list(record.documents).length > 0 || list(record.ticketDocuments).length > 0) generateDocuments(entry, record);
   if (record.faqItems) generateFaqItem(entry, record);
   const controls = entryControls(record, context, 'entry');
-  if (!controls.caret && entry instanceof TimelineItemView) entry.parts.caret.hide();
-  if (!controls.change) {
-    parts.deleteBtn.hide();
-    parts.editBtn.hide();
+  const desktop = entry instanceof TimelineItemView ? entry.parts.desktop : entry.parts;
+  if (!controls.caret && entry instanceof TimelineItemView) entry.parts.phone?.caret.hide();
+  if (!controls.change && desktop) {
+    desktop.deleteBtn.hide();
+    desktop.editBtn.hide();
   }
-  parts.amountOfReplies.setText(repliesCountText(list(record.replies).length));
+  desktop?.amountOfReplies.setText(repliesCountText(list(record.replies).length));
   setContent(parts.content, record, contentPrefix);
   drawReplies(entry, FIRST_REPLIES, context);
 }
@@ -325,7 +332,7 @@ function completeEntry(entry: EntryView, record: TimelineItem, context: DrawCont
 // ---- replies ----
 
 function createReply(reply: TimelineItem, index: number, context: DrawContext): TimelineReplyView {
-  const view = new TimelineReplyView({ cls: index % 2 === 0 ? 'odd' : 'even' });
+  const view = new TimelineReplyView({ cls: index % 2 === 0 ? 'odd' : 'even', phone: context.phone });
   const { parts } = view;
   view.timelineId = readInteger(reply.id);
   setContent(parts.content, reply);
@@ -337,10 +344,10 @@ function createReply(reply: TimelineItem, index: number, context: DrawContext): 
   if (record.faqItems) generateFaqItem(view, record);
   setPicture(parts.userImageHolder, record.user?.imageId);
   const controls = entryControls(record, context, 'reply');
-  if (!controls.caret) parts.caret.hide();
-  if (!controls.change) {
-    parts.deleteBtn.hide();
-    parts.editBtn.hide();
+  if (!controls.caret) parts.caret?.hide();
+  if (!controls.change && parts.desktop) {
+    parts.desktop.deleteBtn.hide();
+    parts.desktop.editBtn.hide();
   }
   setLine(parts.name, [...authorSegments(record.user?.name), { kind: 'text', text: ' - Responded' }]);
   parts.date.setText(dateText(record.changed));

@@ -12,13 +12,14 @@ const SAFE_HREF = /^(?:https?|ftp|file):\/\/|^(?:mailto|tel):/i;
 /** What the address finder may produce; checked again before it becomes an element. */
 const LINKABLE_HREF = /^(?:https?|ftp|file):\/\//i;
 
-const CONFIG: Config = {
+const CONFIG = {
   ALLOWED_TAGS: [...ALLOWED_TAGS],
   ALLOWED_ATTR: ['href', 'target', 'rel'],
   ALLOWED_URI_REGEXP: SAFE_HREF,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-};
+  RETURN_DOM_FRAGMENT: true,
+} satisfies Config;
 
 /**
  * A sanitiser of its own, so that the link hook does not leak into other users of the
@@ -39,8 +40,13 @@ export function createPurifier(win: Window & typeof globalThis = window): DOMPur
       el.removeAttribute('rel');
     }
   });
-  const probe = instance.sanitize('<p><b>a</b></p><script>b</script><i onclick="c">d</i>', CONFIG);
-  return probe === '<p><b>a</b></p><i>d</i>' ? instance : null;
+  // Set once: reading a configuration on every call costs more than the cleaning itself.
+  // (Calls still name it, for the result's type; a set configuration wins.)
+  instance.setConfig(CONFIG);
+  const probe = document.createElement('div');
+  const cleaned = instance.sanitize('<p><b>a</b></p><script>b</script><i onclick="c">d</i>', CONFIG);
+  if (cleaned) probe.appendChild(cleaned);
+  return probe.innerHTML === '<p><b>a</b></p><i>d</i>' ? instance : null;
 }
 
 let purifier: DOMPurify | null | undefined;
@@ -114,6 +120,18 @@ function linkedNodes(text: string): Node[] | null {
   return changed ? nodes : null;
 }
 
+/** Links the addresses in the text nodes of rewritten nodes; null when nothing was rewritten. */
+function linkAll(nodes: Node[] | null): Node[] | null {
+  if (!nodes) return null;
+  return nodes.flatMap((node) => {
+    if (node.nodeType === 3) return linkedNodes((node as Text).data) ?? [node];
+    const frag = document.createDocumentFragment();
+    frag.appendChild(node);
+    rewriteTexts(frag, linkedNodes);
+    return Array.from(frag.childNodes);
+  });
+}
+
 /** Replaces text nodes outside links by what the rewrite makes of them. */
 function rewriteTexts(root: DocumentFragment, rewrite: (text: string) => Node[] | null): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -157,13 +175,15 @@ export function richText(value: unknown, options: RichTextOptions = {}): Documen
   let frag: DocumentFragment;
   if (purify) {
     const markup = options.lineBreaks ? lineBreaksToMarkup(text) : text;
-    frag = purify.sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+    frag = purify.sanitize(markup, CONFIG) ?? document.createDocumentFragment();
   } else {
     // Plain text, or an engine whose sanitiser failed its self-check: nothing is parsed.
     frag = plainFragment(text, options.lineBreaks ?? false);
   }
-  if (options.rewrite) rewriteTexts(frag, options.rewrite);
-  if (options.links) rewriteTexts(frag, linkedNodes);
+  const { rewrite, links } = options;
+  if (rewrite && links) rewriteTexts(frag, (piece) => linkAll(rewrite(piece)) ?? linkedNodes(piece));
+  else if (rewrite) rewriteTexts(frag, rewrite);
+  else if (links) rewriteTexts(frag, linkedNodes);
   return frag;
 }
 
