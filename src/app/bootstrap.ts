@@ -21,9 +21,10 @@ import { FunctionsOnGestureController } from '../shell/FunctionsOnGestureControl
 import { TimelineMainController } from '../timeline/TimelineMainController';
 import { configureTimelineRenderer } from '../timeline/render/rendererDeps';
 import { registerTimelineActions } from '../timeline/actions/registerTimelineActions';
+import { TimelineNewPostController } from '../timeline/compose/TimelineNewPostController';
 import { MenuDesktopController } from '../shell/MenuDesktopController';
 import { WidgetsWindowController } from '../viewers/WidgetsWindowController';
-import { FunctionsCameraController } from '../viewers/FunctionsCameraController';
+import { FunctionsCameraController, loadPhoto, takePhoto } from '../viewers/FunctionsCameraController';
 import { FunctionsHeaderBackgroundController } from '../viewers/FunctionsHeaderBackgroundController';
 import { FunctionsAutoHyperlinkController } from '../viewers/FunctionsAutoHyperlinkController';
 import { FunctionsHideController } from '../viewers/FunctionsHideController';
@@ -142,6 +143,18 @@ export function createApplication(options: StartOptions): Application {
   app.register(FunctionsOnGestureController.className, new FunctionsOnGestureController());
   // What the user does with logbook entries: the phone sheet, deleting, replying, documents.
   registerTimelineActions(app, platform);
+  // The phone compose form.
+  app.register(TimelineNewPostController.className, new TimelineNewPostController({
+    settings: () => services.settings(),
+    baseUrl: () => app.config.baseUrl,
+    isNative: () => platform.isNative,
+    takePhoto: (completion) => takePhoto(completion),
+    loadPhoto: (completion) => loadPhoto(completion),
+    uploadImage: (base64String, success, failure) =>
+      services.factory().uploadImage({ base64String }, (data) => success(data[0]?.id), failure),
+    imageUrl: (imageId, size) => services.factory().getImageUrl(imageId, size),
+    findController: (className) => (app.controllerNames().includes(className) ? app.getController(className) : null),
+  }));
   app.register(SettingsController.className, settings);
   app.register(SettingMainController.className, shipSelection);
   app.register(AuthenticationLoginSetPasswordController.className, new AuthenticationLoginSetPasswordController(() => authentication));

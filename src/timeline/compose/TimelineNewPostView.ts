@@ -1,0 +1,92 @@
+// `timelineNewPost`: the phone compose form over the whole window: a dimmed background and
+// the field block resting on the bottom edge.
+import './compose.css';
+import { Button, Component, Container, SearchField, TextAreaField, type NavigationView } from '../../ui';
+import type { TimelineItem } from '../TimelineItemModel';
+import { WidgetsSparepartListView } from './WidgetsSparepartListView';
+
+export interface NewPostData {
+  type?: string;
+  mode?: 'update';
+  record?: TimelineItem | null;
+  nav?: NavigationView | null;
+  images?: string[];
+  faqItem?: unknown;
+  /** A spare-part record (its `sparepartId` is sent) that starts the form as a card. */
+  sparepart?: Record<string, unknown> | null;
+}
+
+export interface NewPostParts {
+  background: Component;
+  fieldHolder: Container;
+  userImage: Component;
+  postHeader: Component;
+  content: TextAreaField;
+  userListHolder: Container;
+  sparepartHolder: Container;
+  imageHolder: Container;
+  photo: Button;
+  picture: Button;
+  cancel: Button;
+  post: Button;
+  searchSparepart: SearchField;
+  sparepartList: WidgetsSparepartListView;
+}
+
+export class TimelineNewPostView extends Container {
+  static readonly className = 'view.timeline.NewPost';
+  static override alias = 'timelineNewPost';
+
+  readonly parts: NewPostParts;
+  type: string;
+  readonly updateMode: boolean;
+  readonly record: TimelineItem | null;
+  readonly nav: NavigationView | null;
+  readonly startImages: string[];
+  readonly faqItem: unknown;
+  readonly startSparepart: Record<string, unknown> | null;
+
+  constructor(data: NewPostData = {}) {
+    const parts: NewPostParts = {
+      background: new Component({ itemId: 'background', cls: 'compose-background' }),
+      fieldHolder: new Container({ itemId: 'fieldHolder', cls: 'compose-field-holder' }),
+      userImage: new Component({ itemId: 'userImage', cls: 'compose-user-image' }),
+      postHeader: new Component({ itemId: 'postHeader', cls: 'compose-header-text' }),
+      content: new TextAreaField({ itemId: 'content', name: 'content', placeholder: 'Your message', cls: 'compose-content' }),
+      userListHolder: new Container({ itemId: 'userListHolder', cls: 'compose-user-list-holder' }),
+      sparepartHolder: new Container({ itemId: 'sparepartHolder', cls: 'compose-sparepart-holder', hidden: true }),
+      imageHolder: new Container({ itemId: 'imageHolder', cls: 'compose-image-holder' }),
+      photo: new Button({ itemId: 'photo', ui: 'plain', iconCls: 'compose-icon-camera', ariaLabel: 'Take a photo' }),
+      picture: new Button({ itemId: 'picture', ui: 'plain', iconCls: 'compose-icon-picture', ariaLabel: 'Choose a photo' }),
+      cancel: new Button({ itemId: 'cancel', ui: 'plain', text: 'Cancel' }),
+      post: new Button({ itemId: 'post', ui: 'action', text: 'LOG' }),
+      searchSparepart: new SearchField({ itemId: 'searchSparepart', placeholder: 'Add Sparepart', cls: 'compose-search' }),
+      sparepartList: new WidgetsSparepartListView({ itemId: 'sparepartList', hidden: true }),
+    };
+    const header = new Container({ cls: 'compose-header', items: [parts.userImage, parts.postHeader] });
+    const bar = new Container({
+      cls: 'compose-button-bar',
+      items: [parts.photo, parts.picture, new Component({ cls: 'compose-bar-spacer' }), parts.cancel, parts.post],
+    });
+    parts.fieldHolder.add([header, parts.content, parts.userListHolder, parts.sparepartHolder, parts.imageHolder, bar, parts.searchSparepart, parts.sparepartList]);
+    super({ cls: 'compose-new-post', items: [parts.background, parts.fieldHolder] });
+    this.parts = parts;
+    this.type = data.type ?? 'newPost';
+    this.updateMode = data.mode === 'update';
+    this.record = data.record ?? null;
+    this.nav = data.nav ?? null;
+    this.startImages = data.images ? [...data.images] : [];
+    this.faqItem = data.faqItem;
+    this.startSparepart = data.sparepart ?? null;
+    parts.background.el.addEventListener('click', () => this.fireEvent('backgroundtap', []));
+  }
+
+  /** Slides the field block up from below the bottom edge. */
+  slideIn(): void {
+    const block = this.parts.fieldHolder.el;
+    block.classList.remove('compose-slide-in');
+    // Restart the animation when the form is shown again.
+    void block.offsetWidth;
+    block.classList.add('compose-slide-in');
+  }
+}
