@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingStorage } from '../core/recordingStorage';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { FakePlatform } from '../platform/FakePlatform';
 import type { Platform } from '../platform/Platform';
@@ -59,22 +60,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** localStorage, with a record of the keys written in order. */
-function recordingStorage(written: string[]): Storage {
-  return {
-    get length() {
-      return localStorage.length;
-    },
-    key: (i: number) => localStorage.key(i),
-    getItem: (key: string) => localStorage.getItem(key),
-    setItem: (key: string, value: string) => {
-      written.push(key);
-      localStorage.setItem(key, value);
-    },
-    removeItem: (key: string) => localStorage.removeItem(key),
-    clear: () => localStorage.clear(),
-  };
-}
 
 function setup(options: { platform?: Platform; phone?: boolean; storage?: Storage } = {}) {
   setDeviceProfile({ phone: options.phone ?? true });
