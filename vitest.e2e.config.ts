@@ -9,6 +9,7 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 30_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
+    // The files share one backend and some write posts that others page through: one at a time.
+    fileParallelism: false,
   },
 });

@@ -22,6 +22,9 @@ import { TimelineMainController } from '../timeline/TimelineMainController';
 import { configureTimelineRenderer } from '../timeline/render/rendererDeps';
 import { registerTimelineActions } from '../timeline/actions/registerTimelineActions';
 import { TimelineNewPostController } from '../timeline/compose/TimelineNewPostController';
+import { configureDesktopCompose, readAsDataUrl } from '../timeline/desktopCompose/NewDesktopPostViewController';
+import { getStore } from '../core/stores';
+import type { TicketStatus } from '../core/DefinitionsController';
 import { MenuDesktopController } from '../shell/MenuDesktopController';
 import { WidgetsWindowController } from '../viewers/WidgetsWindowController';
 import { FunctionsCameraController, loadPhoto, takePhoto } from '../viewers/FunctionsCameraController';
@@ -155,6 +158,25 @@ export function createApplication(options: StartOptions): Application {
     imageUrl: (imageId, size) => services.factory().getImageUrl(imageId, size),
     findController: (className) => (app.controllerNames().includes(className) ? app.getController(className) : null),
   }));
+  // The desktop post form; each form makes its own controller from these.
+  configureDesktopCompose({
+    setting: (key) => services.settings().get(key),
+    ships: () => app.config.ships,
+    statuses: () => getStore<TicketStatus>('store.timeline.Statuses').getRecords().map((s) => ({ value: s.id, text: s.status })),
+    imageUrl: (imageId) => services.factory().getImageUrl(imageId),
+    uploadImage: (base64String, success, failure) =>
+      services.factory().uploadImage({ base64String }, (data) => success(data[0]?.id), failure),
+    uploadDocument: (attachment, success, failure) =>
+      services.factory().uploadDocument({ ...attachment }, (data) => success(data[0]?.id), failure),
+    changeTimelinePost: (body, success, failure) => services.factory().changeTimelinePost(body, () => success(), failure),
+    handleFailure: (failure) => services.factory().handleFailure(failure),
+    reinitialiseFeed: (feed) => {
+      const main = app.getController<TimelineMainController>(TimelineMainController.className);
+      main.filterAlreadySet = false;
+      main.onTimelineInitialize(feed);
+    },
+    readFile: readAsDataUrl,
+  });
   app.register(SettingsController.className, settings);
   app.register(SettingMainController.className, shipSelection);
   app.register(AuthenticationLoginSetPasswordController.className, new AuthenticationLoginSetPasswordController(() => authentication));

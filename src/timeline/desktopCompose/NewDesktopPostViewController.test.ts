@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button, Container, MessageBox, Viewport, type Component } from '../../ui';
+import type { TimelineItem } from '../TimelineItemModel';
+import { TimelineNewDesktopPostView, type NewDesktopPostData } from './TimelineNewDesktopPostView';
+import { configureDesktopCompose, readAsDataUrl, type DesktopComposeDeps } from './NewDesktopPostViewController';
+import { extensionOf } from './desktopComposeRules';
+import { openNewDesktopPost } from './openNewDesktopPost';
+import { WidgetsWindowController } from '../../viewers/WidgetsWindowController';
+import { MenuDesktopButton } from '../../shell/MenuDesktopButton';
+
+interface Call {
+  what: 'image' | 'document';
+  data: unknown;
+  ok: (id: unknown) => void;
+  fail: (failure: unknown) => void;
+}
+
+interface World {
+  calls: Call[];
+  saves: { body: Record<string, unknown>; ok: () => void; fail: (f: unknown) => void }[];
+  failures: unknown[];
+  reinit: ReturnType<typeof vi.fn<(feed: Component) => void>>;
+  settings: Record<string, unknown>;
+}
+
+let w: World;
+
+beforeEach(() => {
+  w = { calls: [], saves: [], failures: [], reinit: vi.fn<(feed: Component) => void>(), settings: { userId: '5', admin: 0, shipId: '2' } };
+  const deps: DesktopComposeDeps = {
+    setting: (key) => w.settings[key],
+    ships: () => [{ id: 2, description: 'Aurora' }, { id: 3, description: 'Borealis' }],
+    statuses: () => [{ value: 1, text: 'Open' }, { value: 3, text: 'Finished' }],
+    imageUrl: (id) => `img/${id}`,
+    uploadImage: (data, ok, fail) => w.calls.push({ what: 'image', data, ok, fail }),
+    uploadDocument: (data, ok, fail) => w.calls.push({ what: 'document', data, ok, fail }),
+    changeTimelinePost: (body, ok, fail) => w.saves.push({ body, ok, fail }),
+    handleFailure: (f) => w.failures.push(f),
+    reinitialiseFeed: w.reinit,
+    readFile: readAsDataUrl,
+  };
+  configureDesktopCompose(deps);
+  new Viewport();
+});
+
+afterEach(() => {
+  Viewport.get().destroy();
+  vi.restoreAllMocks();
+});
+
+function open(data: NewDesktopPostData = {}): TimelineNewDesktopPostView {
+  const form = new TimelineNewDesktopPostView(data);
+  form.closeWindow = vi.fn(() => form.destroy());
+  Viewport.get().add(form);
+  return form;
+}
+
+function itemOf(holder: Container, index: number): Container {
+  const item = holder.getItems()[index];
+  if (!(item instanceof Container)) throw new Error('no item');
+  return item;
+}
+
+function tap(c: Component | null | undefined): void {
+  if (!(c instanceof Button)) throw new Error('no button');
+  c.fire('tap', new MouseEvent('click'));
+}
+
+/** Lets the file picker report the files, as a user's choice does. */
+async function choose(form: TimelineNewDesktopPostView, picker: 'imageField' | 'attachmentField', files: File[]): Promise<void> {
+  const field = form[picker];
+  Object.defineProperty(field, 'files', { configurable: true, get: () => files });
+  const controller = form.controller;
+  await (picker === 'imageField' ? controller.onImageFieldChange() : controller.onAttachmentFieldChange());
+}
+
+const pdf = (name: string) => new File(['%PDF-1.4'], name, { type: 'application/pdf' });
+const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' });
+
+const storedPost: TimelineItem = {
+  id: 40, shipId: 2, subject: 'Pump', content: 'Leaks', postType: 4, status: 1, topTimelineId: 0,
+  imageIds: '11,12',
+  documents: [{ id: 21, title: 'A', filename: 'a.pdf', filesize: 9 }, { id: 22, title: 'B', filename: 'b.pdf', filesize: 9 }],
+} as unknown as TimelineItem;
+
+describe('saving an edit', () => {
+  it('sends the kept stored ids plus the new uploads, one upload at a time, and refreshes the feed', async () => {
+    const feed = new (class extends Button { static override alias = 'timelineMain'; })();
+    const form = open({ reference: feed, record: storedPost });
+    expect(form.images.getItems()).toHaveLength(2);
+    expect(form.attachments.getItems()).toHaveLength(2);
+    // Remove the first stored picture and the second stored document.
+    tap(itemOf(form.images, 0).down('button'));
+    tap(itemOf(form.attachments, 1).down('button'));
+    await choose(form, 'imageField', [png('x.png')]);
+    await choose(form, 'attachmentField', [pdf('report.final.pdf')]);
+
+    tap(form.down('#saveBtn'));
+    expect(w.calls.map((c) => c.what)).toEqual(['image']);
+    expect(form.isMasked()).toBe(true);
+    expect(String(w.calls[0]!.data)).toMatch(/^data:image\/png;base64,/);
+    w.calls[0]!.ok(91);
+    expect(w.calls.map((c) => c.what)).toEqual(['image', 'document']);
+    expect(w.calls[1]!.data).toEqual({ base64String: expect.stringMatching(/^data:application\/pdf;base64,/), filename: 'report.final.pdf', extension: 'pdf' });
+    w.calls[1]!.ok(92);
+    expect(w.saves).toHaveLength(1);
+    expect(w.saves[0]!.body).toEqual({
+      id: 40,
+      topTimelineId: '0',
+      postType: '4',
+      sparepartIds: '',
+      faqIds: '',
+      shipId: '2',
+      subject: 'Pump',
+      status: '1',
+      content: 'Leaks',
+      manual: '',
+      imageIds: '12,91',
+      documentIds: '21,92',
+    });
+    w.saves[0]!.ok();
+    expect(w.reinit).toHaveBeenCalledWith(feed);
+    expect(form.closeWindow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a new post', () => {
+  it('keeps uploaded ids across a failed save, so a retry uploads only what is left', async () => {
+    const callback = vi.fn();
+    const form = open({ type: 2 });
+    form.referenceCallback = callback;
+    form.shipField.setValue('3');
+    await choose(form, 'imageField', [png('a.png'), png('b.png'), png('c.png')]);
+    // Removing the second of three new pictures uploads the first and the third.
+    tap(itemOf(form.images, 1).down('button'));
+
+    tap(form.down('#saveBtn'));
+    w.calls[0]!.ok(71);
+    w.calls[1]!.ok(73);
+    w.saves[0]!.fail('down');
+    expect(w.failures).toEqual(['down']);
+    expect(form.isMasked()).toBe(false);
+
+    tap(form.down('#saveBtn'));
+    expect(w.calls).toHaveLength(2);
+    expect(w.saves[1]!.body).toMatchObject({ userId: '5', postType: 2, shipId: '3', status: '', imageIds: '71,73', documentIds: '' });
+    expect(w.saves[1]!.body).not.toHaveProperty('id');
+    w.saves[1]!.ok();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed upload keeps the pictures not yet uploaded and the ids of those that were', async () => {
+    const form = open({ shipId: 2 });
+    await choose(form, 'imageField', [png('a.png'), png('b.png')]);
+    tap(form.down('#saveBtn'));
+    w.calls[0]!.ok(81);
+    w.calls[1]!.fail({ errorText: 'too big' });
+    expect(w.failures).toEqual([{ errorText: 'too big' }]);
+    tap(form.down('#saveBtn'));
+    expect(w.calls).toHaveLength(3);
+    w.calls[2]!.ok(82);
+    expect(w.saves[0]!.body).toMatchObject({ imageIds: '81,82', postType: 4 });
+  });
+
+  it('refuses to send without a ship', () => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined);
+    const form = open();
+    tap(form.down('#saveBtn'));
+    expect(alert).toHaveBeenCalledWith('Error', 'Ship is required');
+    expect(w.calls).toEqual([]);
+    expect(w.saves).toEqual([]);
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('with admin %s hides the status: %s', (admin, hidden) => {
+    w.settings.admin = admin;
+    expect(open().statusField.isHidden()).toBe(hidden);
+  });
+});
+
+describe('attachments', () => {
+  it('takes PDF files only and stops at the first other file', async () => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined);
+    const form = open({ shipId: 2 });
+    await choose(form, 'attachmentField', [pdf('one.pdf'), new File(['x'], 'notes.txt', { type: 'text/plain' }), pdf('two.pdf')]);
+    expect(alert).toHaveBeenCalledWith('Error', 'Only PDF files are supported!');
+    expect(form.controller.newAttachments.map((a) => a.filename)).toEqual(['one.pdf']);
+    expect(form.attachments.getItems()).toHaveLength(1);
+    expect(form.attachments.el.querySelector('.icon-pdf')).not.toBeNull();
+  });
+
+  it.each([
+    ['report.final.pdf', 'pdf'],
+    ['archive.PDF', 'PDF'],
+    ['noextension', ''],
+  ])('%s has the extension "%s"', (name, ext) => {
+    expect(extensionOf(name)).toBe(ext);
+  });
+});
+
+describe('opened from outside the logbook', () => {
+  it('posts for the selected ship and then opens a fresh "My Logbook" preset to the post type', () => {
+    const windows = new WidgetsWindowController();
+    windows.init();
+    const logbook = Viewport.get().add(new MenuDesktopButton({ itemId: 'shipLogbook', text: 'My Logbook', viewName: 'timelineDesktopMain', viewData: { timelineId: 3 } }));
+    const taps = vi.spyOn(logbook, 'fireTap').mockImplementation(() => undefined);
+    const page = Viewport.get().add(new Container());
+
+    const form = openNewDesktopPost(page, 1, 'New Service Note', (f) => f.setValues({ faqIds: '9' }));
+    expect(form.shipField.isHidden()).toBe(true);
+    expect(form.up('widgetsWindow')).not.toBeNull();
+    tap(form.down('#saveBtn'));
+    expect(w.saves[0]!.body).toMatchObject({ shipId: '2', faqIds: '9', postType: 1, userId: '5' });
+    w.saves[0]!.ok();
+    expect(w.reinit).not.toHaveBeenCalled();
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(logbook.getViewData()).toEqual({ timelineId: 3, destroyIfExists: true, postType: 1 });
+    expect(form.isDestroyed()).toBe(true);
+    windows.destroy();
+  });
+});

@@ -1,0 +1,269 @@
+// One per desktop post form: its pictures and attachments, and the save with its uploads.
+import { Button, Component, Container, MessageBox, escapeHtml } from '../../ui';
+import type { TimelineDocument } from '../TimelineItemModel';
+import type { TimelineNewDesktopPostView } from './TimelineNewDesktopPostView';
+import type { SelectOption } from './SelectField';
+import {
+  PDF_ONLY_TEXT,
+  SENDING_TEXT,
+  SHIP_REQUIRED_TEXT,
+  attachmentsMaskText,
+  extensionOf,
+  imagesMaskText,
+  keptDocumentIds,
+  keptImageIds,
+  saveBody,
+  type NewAttachment,
+} from './desktopComposeRules';
+
+type Failure = (failure: unknown) => void;
+
+export interface DesktopComposeDeps {
+  setting: (key: string) => unknown;
+  ships: () => readonly { id: unknown; description?: unknown }[];
+  statuses: () => readonly SelectOption[];
+  imageUrl: (imageId: string) => string;
+  /** Each calls back with the new id. */
+  uploadImage: (base64String: string, success: (id: unknown) => void, failure: Failure) => void;
+  uploadDocument: (attachment: NewAttachment, success: (id: unknown) => void, failure: Failure) => void;
+  changeTimelinePost: (body: Record<string, unknown>, success: () => void, failure: Failure) => void;
+  handleFailure: (failure: unknown) => void;
+  /** Initialises a feed screen again after a save. */
+  reinitialiseFeed: (feed: Component) => void;
+  /** The whole file as a data address. */
+  readFile: (file: File) => Promise<string>;
+}
+
+export function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error ?? new Error('file not read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+let configured: DesktopComposeDeps | null = null;
+
+export function configureDesktopCompose(deps: DesktopComposeDeps): void {
+  configured = deps;
+}
+
+export function getDesktopComposeDeps(): DesktopComposeDeps {
+  if (!configured) throw new Error('the desktop post form is not configured');
+  return configured;
+}
+
+interface NewImage {
+  data: string;
+}
+
+const FEED_ALIAS = 'timelineMain';
+
+export class NewDesktopPostViewController {
+  static readonly className = 'view.timeline.NewDesktopPostViewController';
+
+  newImages: NewImage[] = [];
+  removedImages: string[] = [];
+  newAttachments: NewAttachment[] = [];
+  removedAttachments: TimelineDocument[] = [];
+  /** Uploaded by an earlier save that failed later on; sent with the next one. */
+  uploadedImageIds: unknown[] = [];
+  uploadedDocumentIds: unknown[] = [];
+  private saving = false;
+
+  constructor(
+    readonly view: TimelineNewDesktopPostView,
+    private readonly deps: DesktopComposeDeps,
+  ) {
+    this.onShipIdInitialize();
+    view.statusField.setOptions(deps.statuses());
+    view.on('painted', () => this.onFormpanelPainted());
+    this.onFormpanelPainted();
+    view.down<Button>('#addNewImageBtn')?.on('tap', () => this.onAddNewImageBtnTap());
+    view.down<Button>('#addNewAttachmentBtn')?.on('tap', () => this.onAddNewAttachmentBtnTap());
+    view.down<Button>('#saveBtn')?.on('tap', () => this.onSaveBtnTap());
+    view.imageField.input.addEventListener('change', () => void this.onImageFieldChange());
+    view.attachmentField.input.addEventListener('change', () => void this.onAttachmentFieldChange());
+  }
+
+  onShipIdInitialize(): void {
+    this.view.shipField.setOptions(this.deps.ships().map((s) => ({ value: String(s.id), text: String(s.description ?? '') })));
+  }
+
+  onFormpanelPainted(): void {
+    if (String(this.deps.setting('admin')) === '1') this.view.statusField.show();
+    else this.view.statusField.hide();
+  }
+
+  // ---- pictures ----
+
+  generateImages(): void {
+    const holder = this.view.images;
+    holder.removeAll();
+    for (const id of keptImageIds(this.view.record, this.removedImages)) {
+      holder.add(this.tile(this.deps.imageUrl(id), () => this.removedImages.push(id)));
+    }
+    for (const image of this.newImages) holder.add(this.tile(image.data, () => this.dropImage(image)));
+  }
+
+  addImage(data: string): void {
+    const image = { data };
+    this.newImages.push(image);
+    this.view.images.add(this.tile(data, () => this.dropImage(image)));
+  }
+
+  private dropImage(image: NewImage): void {
+    this.newImages = this.newImages.filter((i) => i !== image);
+  }
+
+  private tile(address: string, onRemove: () => void): Container {
+    const tile = new Container({ cls: 'desktop-compose-tile' });
+    tile.el.style.backgroundImage = `url("${address.replace(/"/g, '%22')}")`;
+    const cross = new Button({ cls: 'desktop-compose-cross', text: '×', ui: 'plain', ariaLabel: 'Remove picture' });
+    cross.on('tap', () => {
+      onRemove();
+      tile.destroy();
+    });
+    tile.add(cross);
+    return tile;
+  }
+
+  onAddNewImageBtnTap(): void {
+    this.view.imageField.open();
+  }
+
+  async onImageFieldChange(): Promise<void> {
+    const field = this.view.imageField;
+    const files = field.files;
+    if (!files.length) return;
+    for (const file of files) {
+      const data = await this.deps.readFile(file);
+      if (this.view.isDestroyed()) return;
+      this.addImage(data);
+    }
+    field.clear();
+  }
+
+  // ---- attachments ----
+
+  generateAttachments(): void {
+    const holder = this.view.attachments;
+    holder.removeAll();
+    for (const doc of this.view.record?.documents ?? []) {
+      if (this.removedAttachments.includes(doc)) continue;
+      holder.add(this.row(String(doc.filename ?? doc.title ?? ''), () => this.removedAttachments.push(doc)));
+    }
+    for (const attachment of this.newAttachments) holder.add(this.row(attachment.filename, () => this.dropAttachment(attachment)));
+  }
+
+  addAttachment(attachment: NewAttachment): void {
+    this.newAttachments.push(attachment);
+    this.view.attachments.add(this.row(attachment.filename, () => this.dropAttachment(attachment)));
+  }
+
+  private dropAttachment(attachment: NewAttachment): void {
+    this.newAttachments = this.newAttachments.filter((a) => a !== attachment);
+  }
+
+  private row(filename: string, onRemove: () => void): Container {
+    const row = new Container({ cls: 'desktop-compose-attachment' });
+    const icon = extensionOf(filename).replace(/[^A-Za-z0-9_-]/g, '');
+    row.add(new Component({ html: `<span class="icon-${icon}" aria-hidden="true"></span>` }));
+    row.add(new Component({ cls: 'desktop-compose-filename', html: escapeHtml(filename) }));
+    const cross = new Button({ cls: 'desktop-compose-cross', text: '×', ui: 'plain', ariaLabel: 'Remove attachment' });
+    cross.on('tap', () => {
+      onRemove();
+      row.destroy();
+    });
+    row.add(cross);
+    return row;
+  }
+
+  onAddNewAttachmentBtnTap(): void {
+    this.view.attachmentField.open();
+  }
+
+  async onAttachmentFieldChange(): Promise<void> {
+    const field = this.view.attachmentField;
+    const files = field.files;
+    if (!files.length) return;
+    for (const file of files) {
+      const base64String = await this.deps.readFile(file);
+      if (this.view.isDestroyed()) return;
+      const extension = extensionOf(file.name);
+      if (extension !== 'pdf') {
+        MessageBox.alert('Error', PDF_ONLY_TEXT);
+        return;
+      }
+      this.addAttachment({ base64String, filename: file.name, extension });
+    }
+    field.clear();
+  }
+
+  // ---- saving ----
+
+  onSaveBtnTap(): void {
+    if (this.saving) return;
+    const view = this.view;
+    const values = view.getValues();
+    if (!values.shipId) {
+      MessageBox.alert('Error', SHIP_REQUIRED_TEXT);
+      return;
+    }
+    const record = view.record;
+    const imageIds: unknown[] = [...keptImageIds(record, this.removedImages), ...this.uploadedImageIds];
+    const documentIds: unknown[] = [...keptDocumentIds(record, this.removedAttachments), ...this.uploadedDocumentIds];
+    this.saving = true;
+    const fail = (failure: unknown): void => {
+      this.saving = false;
+      if (!view.isDestroyed()) view.unmask();
+      this.deps.handleFailure(failure);
+    };
+
+    const uploadImages = (): void => {
+      if (view.isDestroyed()) return;
+      const image = this.newImages[0];
+      if (!image) return uploadAttachments();
+      view.mask(imagesMaskText(this.newImages.length));
+      this.deps.uploadImage(image.data, (id) => {
+        this.uploadedImageIds.push(id);
+        imageIds.push(id);
+        this.dropImage(image);
+        uploadImages();
+      }, fail);
+    };
+    const uploadAttachments = (): void => {
+      if (view.isDestroyed()) return;
+      const attachment = this.newAttachments[0];
+      if (!attachment) return send();
+      view.mask(attachmentsMaskText(this.newAttachments.length));
+      this.deps.uploadDocument(attachment, (id) => {
+        this.uploadedDocumentIds.push(id);
+        documentIds.push(id);
+        this.dropAttachment(attachment);
+        uploadAttachments();
+      }, (failure) => fail((failure as { errorText?: unknown } | null)?.errorText ?? failure));
+    };
+    const send = (): void => {
+      view.mask(SENDING_TEXT);
+      const body = saveBody({
+        values: view.getValues(),
+        record,
+        userId: this.deps.setting('userId'),
+        type: view.type,
+        imageIds: imageIds.map(String),
+        documentIds: documentIds.map(String),
+      });
+      this.deps.changeTimelinePost(body, () => {
+        this.saving = false;
+        const reference = view.reference;
+        if (reference && !reference.isDestroyed() && reference.isXType(FEED_ALIAS)) this.deps.reinitialiseFeed(reference);
+        else view.referenceCallback?.();
+        view.closeWindow?.();
+        if (!view.isDestroyed()) view.unmask();
+      }, fail);
+    };
+    uploadImages();
+  }
+}
