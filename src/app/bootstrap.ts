@@ -3,7 +3,7 @@
 import { MessageBox, isPhone, isScreenMasked, setDeviceProfile, setScreenMaskText } from '../ui';
 import type { Platform } from '../platform/Platform';
 import { Application } from './Application';
-import { services } from './services';
+import { required, services } from './services';
 import { SqliteController, getSqlite } from '../core/SqliteController';
 import { SettingsController } from '../core/SettingsController';
 import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
@@ -65,11 +65,6 @@ export interface StartOptions {
 }
 
 const notify = (text: string) => MessageBox.alert(' ', text);
-
-function required<T>(service: T | null, name: string): T {
-  if (!service) throw new Error(`${name} is not published yet`);
-  return service;
-}
 
 export function createApplication(options: StartOptions): Application {
   if (options.phone !== undefined) setDeviceProfile({ phone: options.phone });

@@ -4,7 +4,8 @@ import { getSettings, type SettingsController } from '../core/SettingsController
 
 let factory: BrisvaneFactoryController | null = null;
 
-function required<T>(service: T | null, name: string): T {
+/** The published service, or a clear error when start-up has not published it yet. */
+export function required<T>(service: T | null, name: string): T {
   if (!service) throw new Error(`${name} is not published yet`);
   return service;
 }
