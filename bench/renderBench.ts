@@ -3,12 +3,11 @@
 import '../src/ui/ui.css';
 import { Container, Viewport, setDeviceProfile } from '../src/ui';
 import { ListStore } from '../src/core/ListStore';
-import { FunctionsHideController } from '../src/viewers/FunctionsHideController';
+import { FunctionsHideController } from '../src/helpers/FunctionsHideController';
 import type { TimelineItem } from '../src/timeline/TimelineItemModel';
 import type { FeedScreen } from '../src/timeline/render/FeedScreen';
-import { configureTimelineRenderer } from '../src/timeline/render/rendererDeps';
-import { generateTimeline } from '../src/timeline/render/TimelineRenderer';
-import { createPurifier } from '../src/timeline/render/sanitize';
+import { createTimelineRenderer } from '../src/timeline/render/TimelineRenderer';
+import { createPurifier } from '../src/helpers/sanitize';
 
 setDeviceProfile({ phone: false });
 new FunctionsHideController(() => false).init();
@@ -17,13 +16,13 @@ new FunctionsHideController(() => false).init();
 const imageUrl = (id: string, size?: string) => `thumb.svg?id=${id}${size ? `&size=${size}` : ''}`;
 const SETTINGS: Record<string, unknown> = { userId: '7', userToken: 'bench', admin: 0, imoNumber: '9123456' };
 
-configureTimelineRenderer({
+const { generateTimeline } = createTimelineRenderer({
   settings: () => ({ get: (key) => SETTINGS[key] ?? null }),
   imageUrl,
   documentUrl: (id) => `#document-${id}`,
   isPhone: () => false,
-  findController: () => null,
-  debug: () => undefined,
+  windowWidth: () => window.innerWidth,
+  viewCarouselImages: () => undefined,
 });
 
 class BenchFeed extends Container implements FeedScreen {

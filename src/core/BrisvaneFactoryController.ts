@@ -1,5 +1,5 @@
 // The API client: builds every backend request and reads every answer envelope.
-import { FORM_CONTENT_TYPE, appendQuery, send, toQueryString } from './http';
+import { FORM_CONTENT_TYPE, appendQuery, toQueryString, type HttpClient } from './http';
 import { failureMessage, readResponse, type FailureHandler, type SuccessHandler } from './envelope';
 import type { AppConfig } from './config';
 import type { SessionRecord, ShipRecord, UserRecord } from './wire';
@@ -10,6 +10,7 @@ export interface SettingsReader {
 
 export interface FactoryDeps {
   config: AppConfig;
+  http: Pick<HttpClient, 'send'>;
   settings: () => SettingsReader;
   isPhone: () => boolean;
   /** Shows a message box with a title and a text. */
@@ -80,7 +81,7 @@ export class BrisvaneFactoryController {
       headers['Content-Type'] = FORM_CONTENT_TYPE;
       body = toQueryString(params);
     }
-    void send({ method, url, headers, body }).then((response) => {
+    void this.deps.http.send({ method, url, headers, body }).then((response) => {
       readResponse(response.status, response.text, success as SuccessHandler, onFailure, (...args) => this.log(...args));
     });
   }
@@ -114,7 +115,7 @@ export class BrisvaneFactoryController {
   /** Browser download of a file; the completion runs after success and after failure alike. */
   downloadFile(url: string, fileName: string, completion?: () => void): void {
     const settings = this.deps.settings();
-    void send({
+    void this.deps.http.send({
       method: 'GET',
       url,
       responseType: 'bytes',

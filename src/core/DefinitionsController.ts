@@ -1,7 +1,6 @@
 // The fixed numbers that the backend and the app share: service levels, timeline post types and
 // ticket statuses. They travel on the wire and in the settings, so they never change.
 import type { ListStore } from './ListStore';
-import { getStore } from './stores';
 import { equalsLoosely } from './loose';
 
 export type ServiceLevelKey = '_pelu' | '_darro' | '_vismo' | '_quenta';
@@ -106,23 +105,18 @@ export function statusById(id: unknown): Readonly<TicketStatus> | undefined {
   return TICKET_STATUSES.find((status) => equalsLoosely(id, status.id));
 }
 
-let published: Definitions | null = null;
-
-/** The constants, once the controller has started; null before. */
-export function getDefinitions(): Definitions | null {
-  return published;
-}
-
 export class DefinitionsController {
   static readonly className = 'controller.brisvane.Definitions';
 
   constructor(
     /** `store.timeline.Statuses`, which never reads from the server. */
-    private readonly statuses: Pick<ListStore<TicketStatus>, 'setData'> = getStore<TicketStatus>('store.timeline.Statuses'),
+    private readonly statuses: Pick<ListStore<TicketStatus>, 'setData'>,
   ) {}
 
+  /** The record published as `definitions`. */
+  readonly definitions: Definitions = DEFINITIONS;
+
   init(): void {
-    published = DEFINITIONS;
     // Copies, so that a screen editing a store record cannot change the constants.
     this.statuses.setData(TICKET_STATUSES.map((status) => ({ ...status })));
   }

@@ -1,5 +1,5 @@
 // The list-request protocol, implemented once for every server-backed list.
-import { appendQuery, send, toQueryString } from './http';
+import { appendQuery, toQueryString, type HttpClient } from './http';
 import { parseJson } from './envelope';
 import type { Filter, FilterValue, Sorter } from './wire';
 
@@ -22,12 +22,8 @@ export interface ListStoreConfig<R> {
 
 export type LoadCallback<R> = (records: readonly R[], success: boolean) => void;
 
-let defaultHeaders: Record<string, string> = {};
-
-/** The header set of every list read from now on (the session credentials). */
-export function setDefaultListHeaders(headers: Record<string, string>): void {
-  defaultHeaders = { ...headers };
-}
+/** What a store reads through: the application's HTTP client. */
+export type ListHttp = Pick<HttpClient, 'send' | 'listHeaders'>;
 
 export class ListStore<R = Record<string, unknown>> {
   readonly path: string | undefined;
@@ -45,7 +41,7 @@ export class ListStore<R = Record<string, unknown>> {
   private loadSequence = 0;
   private readonly listeners = new Set<(event: StoreChange<R>) => void>();
 
-  constructor(config: ListStoreConfig<R> = {}) {
+  constructor(config: ListStoreConfig<R> = {}, private readonly http: ListHttp | null = null) {
     this.path = config.path;
     this.pageSize = config.pageSize ?? 25;
     this.remoteFilter = config.remoteFilter ?? false;
@@ -53,6 +49,11 @@ export class ListStore<R = Record<string, unknown>> {
     this.sorters = config.sorters ? [...config.sorters] : [];
     this.localSort = config.localSort;
     this.extraParams = { ...config.extraParams };
+  }
+
+  private requireHttp(): ListHttp {
+    if (!this.http) throw new Error(`list store ${this.path ?? '(device-side)'} has no HTTP client to read with`);
+    return this.http;
   }
 
   getRecords(): readonly R[] {
@@ -175,7 +176,7 @@ export class ListStore<R = Record<string, unknown>> {
     this.loading = true;
     this.emit({ type: 'beforeload' });
     const url = appendQuery(this.path, toQueryString(this.buildQuery(page)));
-    void send({ method: 'GET', url, headers: { ...defaultHeaders } }).then((response) => {
+    void this.requireHttp().send({ method: 'GET', url, headers: this.requireHttp().listHeaders() }).then((response) => {
       if (sequence !== this.loadSequence) return;
       this.loading = false;
       const parsed = parseJson(response.text);

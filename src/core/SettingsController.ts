@@ -20,17 +20,6 @@ const SELECT_ALL = 'SELECT * FROM Settings';
 const DELETE_KEY = 'DELETE FROM Settings WHERE key = ?';
 const DELETE_ALL = 'DELETE FROM Settings';
 
-let published: SettingsController | null = null;
-
-/** The store, once it has started; null before. */
-export function getSettings(): SettingsController | null {
-  return published;
-}
-
-function publish(controller: SettingsController): void {
-  published = controller;
-}
-
 function isList(value: SettingValue): value is readonly SettingScalar[] {
   return Array.isArray(value);
 }
@@ -82,7 +71,6 @@ export class SettingsController {
   }
 
   private start(): void {
-    publish(this);
     if (!this.platform.isNative) return;
     if (!this.platform.hasSqlDatabase()) {
       this.notify('ERROR: SQLITE PLUGIN NOT WORKING!');

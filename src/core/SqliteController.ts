@@ -7,17 +7,6 @@ export type SqlErrorHandler = (error: unknown) => void;
 
 export const DATABASE_NAME = 'database.sqlite';
 
-let published: SqliteController | null = null;
-
-/** The wrapper, once it runs inside the native shell with the SQL plugin; null otherwise. */
-export function getSqlite(): SqliteController | null {
-  return published;
-}
-
-function publish(controller: SqliteController | null): void {
-  published = controller;
-}
-
 /** Backquoted SQL name; a backquote inside is doubled, so a name can never end the quoting. */
 function quoteName(name: string): string {
   return `\`${name.replace(/`/g, '``')}\``;
@@ -42,16 +31,11 @@ export class SqliteController {
   ) {}
 
   init(): void {
-    if (!this.platform.isNative) {
-      publish(null);
-      return;
-    }
+    if (!this.platform.isNative) return;
     if (!this.platform.hasSqlDatabase()) {
-      publish(null);
       this.notify('ERROR: SQLITE PLUGIN NOT FOUND!');
       return;
     }
-    publish(this);
     const opening = this.platform.openDatabase(DATABASE_NAME).then(
       (database) => {
         this.database = database;

@@ -66,17 +66,6 @@ function log(what: string, name: string, error?: unknown): void {
   console.debug(`file cache: ${what}: ${name}`, reason);
 }
 
-let published: StorageController | null = null;
-
-/** The cache, once the controller has started; null before. */
-export function getStorageController(): StorageController | null {
-  return published;
-}
-
-function publish(controller: StorageController): void {
-  published = controller;
-}
-
 export class StorageController {
   static readonly className = 'controller.nativeFunctions.Storage';
 
@@ -88,10 +77,6 @@ export class StorageController {
     private readonly platform: Platform,
     private readonly screenMask: ScreenMask,
   ) {}
-
-  init(): void {
-    publish(this);
-  }
 
   /** The URL that the web view can load for a native file URL. */
   convertFilePath(path: string): string {

@@ -16,19 +16,8 @@ export interface CredentialsHeader {
   desktop?: boolean;
 }
 
-export const config: AppConfig = {
-  developUrl: '',
-  stagingUrl: '',
-  productionUrl: '',
-  baseUrl: '',
-  ships: [],
-};
-
-/** False until a session is established. */
-export let userCredentialsHeader: CredentialsHeader | false = false;
-
-export function setUserCredentialsHeader(header: CredentialsHeader | false): void {
-  userCredentialsHeader = header;
+export function createConfig(): AppConfig {
+  return { developUrl: '', stagingUrl: '', productionUrl: '', baseUrl: '', ships: [] };
 }
 
 /** Headers of a credentials record as they go on the wire. */

@@ -1,5 +1,5 @@
 // A transport for tests: records every request and answers from a script.
-import { setTransport, fetchTransport, type HttpRequest, type HttpResponse } from './http';
+import { HttpClient, type HttpRequest, type HttpResponse, type Transport } from './http';
 
 export interface RecordedRequest extends HttpRequest {
   path: string;
@@ -12,13 +12,15 @@ export class FakeTransport {
   readonly requests: RecordedRequest[] = [];
   private responder: Responder = () => ({ status: 200, text: '{"success":true}' });
 
-  install(): this {
-    setTransport((request) => this.handle(request));
-    return this;
-  }
+  /** The transport to hand to an HTTP client. */
+  readonly transport: Transport = (request) => this.handle(request);
+  /** A client of its own that sends through this fake. */
+  readonly http = new HttpClient(this.transport);
 
-  uninstall(): void {
-    setTransport(fetchTransport);
+  /** Makes the client send through this fake. */
+  install(http: HttpClient): this {
+    http.setTransport(this.transport);
+    return this;
   }
 
   /** Answers every request with this status and body (an object is sent as JSON). */

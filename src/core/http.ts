@@ -39,31 +39,48 @@ export const fetchTransport: Transport = async (request) => {
   }
 };
 
-let transport: Transport = fetchTransport;
-let baseUrlPrefix: string | null = null;
-let baseUrl = '';
-
-export function setTransport(next: Transport): void {
-  transport = next;
-}
-
 /**
- * Installs the request-URL rule: a URL whose first 10 characters differ from the base URL's,
- * and that does not mention "resources", gets the base URL put in front of it.
+ * The application's HTTP client: the one transport (a recording fake in tests), the
+ * request-URL rule, and the header set of every list read (the session's credentials).
  */
-export function installRequestUrlRule(url: string): void {
-  baseUrl = url;
-  baseUrlPrefix = url.substring(0, 10);
-}
+export class HttpClient {
+  private baseUrlPrefix: string | null = null;
+  private baseUrl = '';
+  private listHeaderSet: Record<string, string> = {};
 
-export function applyRequestUrlRule(url: string): string {
-  if (baseUrlPrefix === null) return url;
-  if (url.substring(0, 10) !== baseUrlPrefix && !url.includes('resources')) return baseUrl + url;
-  return url;
-}
+  constructor(private transport: Transport = fetchTransport) {}
 
-export function send(request: HttpRequest): Promise<HttpResponse> {
-  return transport({ ...request, url: applyRequestUrlRule(request.url) });
+  setTransport(next: Transport): void {
+    this.transport = next;
+  }
+
+  /**
+   * Installs the request-URL rule: a URL whose first 10 characters differ from the base URL's,
+   * and that does not mention "resources", gets the base URL put in front of it.
+   */
+  installRequestUrlRule(url: string): void {
+    this.baseUrl = url;
+    this.baseUrlPrefix = url.substring(0, 10);
+  }
+
+  applyRequestUrlRule(url: string): string {
+    if (this.baseUrlPrefix === null) return url;
+    if (url.substring(0, 10) !== this.baseUrlPrefix && !url.includes('resources')) return this.baseUrl + url;
+    return url;
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.transport({ ...request, url: this.applyRequestUrlRule(request.url) });
+  }
+
+  /** The header set of every list read from now on (the session credentials). */
+  setListHeaders(headers: Record<string, string>): void {
+    this.listHeaderSet = { ...headers };
+  }
+
+  listHeaders(): Record<string, string> {
+    return { ...this.listHeaderSet };
+  }
 }
 
 /** URL-encodes a record the way every request of the app does (null and undefined as empty). */

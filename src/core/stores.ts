@@ -1,5 +1,5 @@
 // The application-wide list stores: one instance per kind, so their filters persist between visits.
-import { ListStore, type ListStoreConfig } from './ListStore';
+import { ListStore, type ListHttp, type ListStoreConfig } from './ListStore';
 import type { ShipRecord } from './wire';
 
 /** Ships sort on the device: `sort` descending (as whole numbers), then `imoNumber`. */
@@ -28,15 +28,25 @@ export const STORE_DEFINITIONS = {
 
 export type StoreName = keyof typeof STORE_DEFINITIONS;
 
-const instances = new Map<StoreName, ListStore<unknown>>();
+/** The application-wide stores: one instance per kind, made on first use. */
+export class AppStores {
+  private readonly instances = new Map<StoreName, ListStore<unknown>>();
 
-export function getStore<R = Record<string, unknown>>(name: StoreName): ListStore<R> {
-  let store = instances.get(name);
-  if (!store) {
-    store = new ListStore(STORE_DEFINITIONS[name] as ListStoreConfig<unknown>);
-    instances.set(name, store);
+  constructor(private readonly http: ListHttp) {}
+
+  get<R = Record<string, unknown>>(name: StoreName): ListStore<R> {
+    let store = this.instances.get(name);
+    if (!store) {
+      store = new ListStore(STORE_DEFINITIONS[name] as ListStoreConfig<unknown>, this.http);
+      this.instances.set(name, store);
+    }
+    return store as ListStore<R>;
   }
-  return store as ListStore<R>;
+
+  /** A screen's own store of the same protocol. */
+  create<R>(config: ListStoreConfig<R>): ListStore<R> {
+    return new ListStore<R>(config, this.http);
+  }
 }
 
 /** The screens' own stores of the same protocol. */

@@ -125,14 +125,3 @@ export interface Platform {
   share(fileUrl: string, fileName: string): Promise<void>;
   readonly push: PushService | null;
 }
-
-let current: Platform | null = null;
-
-export function setPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function getPlatform(): Platform {
-  if (!current) throw new Error('platform not installed');
-  return current;
-}

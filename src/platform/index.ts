@@ -4,6 +4,5 @@ export type {
   DeviceInfo, DirEntry, FileSystem, OsName, PhotoOptions, Platform, PushNotification, PushService,
   SafeAreaInsets, SqlDatabase, SqlResultSet,
 } from './Platform';
-export { getPlatform, setPlatform } from './Platform';
 export { BrowserPlatform } from './BrowserPlatform';
-export { CapacitorPlatform, detectPlatform } from './CapacitorPlatform';
+export { isNativeShell } from './nativeShell';

@@ -1,8 +1,13 @@
 // The desktop shell's first view: openDesktopView of the session controller, run by
 // createShell once the shell is in the viewport.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, liveComponents, setDeviceProfile, Viewport } from '../ui';
+import { Container, liveComponents, ScreenRegistry, setDeviceProfile, Viewport } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import type { ShipRecord } from '../core/wire';
+import { flush } from '../core/fakeTransport';
+import { createTestApp, disposeTestApp, type TestApp } from '../app/testApp';
+import { startupFeature } from '../startup/manifest';
+import { shellFeature } from './manifest';
 import { AuthenticationMainController, type SelectShip } from '../startup/AuthenticationMainController';
 import { createShell, type DesktopViewOpener } from '../startup/screens';
 import { MainDesktopHolderView } from './MainDesktopHolderView';
@@ -32,18 +37,36 @@ function session(ships: ShipRecord[], setSelectedShip?: SelectShip) {
   const unused = () => {
     throw new Error('not used by the desktop start');
   };
-  return new AuthenticationMainController({ settings: unused, factory: unused, isPhone: () => false, ships: () => ships, setSelectedShip });
+  return new AuthenticationMainController({
+    settings: unused,
+    factory: unused,
+    session: { setUser: unused },
+    isPhone: () => false,
+    ships: () => ships,
+    setSelectedShip,
+  });
+}
+
+let app: TestApp | null = null;
+
+/** The shells as the application provides them (no feature provides the desktop views). */
+async function shellScreens(phone = false): Promise<ScreenRegistry<ScreenPayloads>> {
+  app = createTestApp({ phone, features: [startupFeature, shellFeature] });
+  await app.loader.loadEager();
+  return app.ctx.screens;
 }
 
 beforeEach(() => setDeviceProfile({ phone: false }));
 afterEach(() => {
+  disposeTestApp(app);
+  app = null;
   for (const c of liveComponents()) c.destroy();
   document.body.replaceChildren();
   setDeviceProfile(null);
 });
 
 function shellIn(viewport = new Viewport()) {
-  const shell = viewport.add(new MainDesktopHolderView());
+  const shell = viewport.add(new MainDesktopHolderView(new ScreenRegistry<ScreenPayloads>()));
   const button = (itemId: string) => shell.down<MenuDesktopButton>(`#${itemId}`)!;
   const shown = () => {
     const view = shell.getViewsHolder().getActiveItem();
@@ -53,7 +76,7 @@ function shellIn(viewport = new Viewport()) {
 }
 
 describe('openDesktopView', () => {
-  it('takes a one-ship account to its dashboard once the ship is selected on the device only', () => {
+  it('takes a one-ship account to its dashboard once the ship is selected on the device only', async () => {
     const aurora = ship(1, 'Nordic Aurora', '4');
     const selection = selectionStub();
     const { shell, button, shown, shipButtons } = shellIn();
@@ -62,6 +85,7 @@ describe('openDesktopView', () => {
     button('myDocuments').hide();
 
     session([aurora], selection.setSelectedShip).openDesktopView(shell.getMenuHolder());
+    await flush();
     expect(selection.calls).toEqual([{ ship: aurora, showMask: false }]);
     expect(button('myShips').isHidden()).toBe(true);
     // Nothing opens before the settings are written.
@@ -69,6 +93,7 @@ describe('openDesktopView', () => {
     expect(shipButtons.isHidden()).toBe(true);
 
     selection.complete();
+    await flush();
     expect(button('ship').getText()).toBe('Nordic Aurora');
     expect(button('ship').getViewData()).toEqual({ ship: aurora });
     expect(shown()).toBe('ship');
@@ -80,10 +105,11 @@ describe('openDesktopView', () => {
   it.each([
     ['several ships', [ship(1, 'Nordic Aurora', '2'), ship(2, 'Baltic Tern', '4')]],
     ['no ships', []],
-  ])('opens My Ships for an account with %s, ship buttons hidden', (_case, ships) => {
+  ])('opens My Ships for an account with %s, ship buttons hidden', async (_case, ships) => {
     const selection = selectionStub();
     const { shell, button, shown, shipButtons } = shellIn();
     session(ships, selection.setSelectedShip).openDesktopView(shell.getMenuHolder());
+    await flush();
     expect(shown()).toBe('myShips');
     expect(button('myShips').isHidden()).toBe(false);
     expect(button('myShips').isActive()).toBe(true);
@@ -103,9 +129,9 @@ describe('openDesktopView', () => {
 });
 
 describe('createShell', () => {
-  it('opens the desktop shell’s first view once the shell is in the viewport, and only once', () => {
+  it('opens the desktop shell’s first view once the shell is in the viewport, and only once', async () => {
     const opener: DesktopViewOpener = { openDesktopView: vi.fn() };
-    const shell = createShell(opener) as MainDesktopHolderView;
+    const shell = (await createShell(await shellScreens(), opener)) as MainDesktopHolderView;
     expect(shell).toBeInstanceOf(MainDesktopHolderView);
     expect(opener.openDesktopView).not.toHaveBeenCalled();
 
@@ -117,19 +143,27 @@ describe('createShell', () => {
     expect(opener.openDesktopView).toHaveBeenCalledTimes(1);
   });
 
-  it('starts a several-ship account in My Ships through the session controller', () => {
+  it('starts a several-ship account in My Ships through the session controller', async () => {
     const viewport = new Viewport();
-    const shell = viewport.add(createShell(session([ship(1, 'A', ''), ship(2, 'B', '')]))) as MainDesktopHolderView;
+    const screen = await createShell(await shellScreens(), session([ship(1, 'A', ''), ship(2, 'B', '')]));
+    const shell = viewport.add(screen!) as MainDesktopHolderView;
+    await flush();
     const view = shell.getViewsHolder().getActiveItem()!;
     expect(menuButtonItemIdOf(view)).toBe('myShips');
     expect(view.isPainted()).toBe(true);
   });
 
-  it('gives a phone the phone shell and opens no desktop view', () => {
-    setDeviceProfile({ phone: true });
+  it('gives a phone the phone shell and opens no desktop view', async () => {
     const opener: DesktopViewOpener = { openDesktopView: vi.fn() };
-    const shell = new Viewport().add(createShell(opener));
+    const screen = await createShell(await shellScreens(true), opener);
+    const shell = new Viewport().add(screen!);
     expect(shell.getAlias()).toBe('mainHolder');
     expect(opener.openDesktopView).not.toHaveBeenCalled();
+  });
+
+  it('is null when the shell could not be loaded', async () => {
+    const screens = new ScreenRegistry<ScreenPayloads>();
+    screens.loader = () => Promise.reject(new Error('offline'));
+    expect(await createShell(screens, null)).toBeNull();
   });
 });

@@ -1,30 +1,30 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Component, liveComponents, registerScreen, setDeviceProfile, Viewport } from '../ui';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Component, liveComponents, ScreenRegistry, setDeviceProfile, Viewport } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
+import { flush } from '../core/fakeTransport';
 import { MainDesktopHolderView } from './MainDesktopHolderView';
 import { MenuDesktopButton, type DesktopViewData } from './MenuDesktopButton';
-import { DesktopViewFrame } from './DesktopViewFrame';
+import { DesktopViewFrame } from '../helpers/DesktopViewFrame';
 import { menuButtonItemIdOf } from './DesktopHolderViewController';
 
 /** Every view a registered factory made, with the data it was given (copied at creation). */
-const created: { name: string; view: Component; data: DesktopViewData; dataAtCreation: DesktopViewData }[] = [];
+let created: { name: string; view: Component; data: DesktopViewData; dataAtCreation: DesktopViewData }[];
+let screens: ScreenRegistry<ScreenPayloads>;
+let shell: MainDesktopHolderView;
 
-beforeAll(() => {
+beforeEach(() => {
+  setDeviceProfile({ phone: false });
+  created = [];
   // The shell's views by name; the other buttons fall back to the empty view.
-  for (const name of ['timelineDesktopMain', 'faqDesktopMain', 'dashboardMainDesktop']) {
-    registerScreen(name, (data) => {
+  screens = new ScreenRegistry<ScreenPayloads>();
+  for (const name of ['timelineDesktopMain', 'faqDesktopMain', 'dashboardMainDesktop'] as const) {
+    screens.register(name, ({ data = {} }) => {
       const view = new DesktopViewFrame({ title: name, data });
       created.push({ name, view, data, dataAtCreation: { ...data } });
       return view;
     });
   }
-});
-
-let shell: MainDesktopHolderView;
-
-beforeEach(() => {
-  setDeviceProfile({ phone: false });
-  created.length = 0;
-  shell = new Viewport().add(new MainDesktopHolderView());
+  shell = new Viewport().add(new MainDesktopHolderView(screens));
 });
 afterEach(() => {
   for (const c of liveComponents()) c.destroy();
@@ -119,14 +119,49 @@ describe('menu button tap', () => {
     ['myShip', 'My Spares'],
     ['myDocuments', 'My Documents'],
     ['myReports', 'My Analytics'],
-  ])('opens an empty view for #%s titled "%s" until its feature exists', (itemId, text) => {
+  ])('opens an empty view for #%s titled "%s" until its feature exists', async (itemId, text) => {
     tap(itemId);
+    await flush();
     const view = shown();
     expect(view).toBeInstanceOf(DesktopViewFrame);
     expect((view as DesktopViewFrame).getBarTitle()).toBe(text);
     expect(menuButtonItemIdOf(view!)).toBe(itemId);
     tap(itemId);
     expect(shown()).toBe(view);
+  });
+
+  it('shows a view whose feature loads first once it is loaded, unless another button was tapped meanwhile', async () => {
+    const loads: (() => void)[] = [];
+    screens.loader = (alias) => new Promise<void>((resolve) => {
+      loads.push(() => {
+        screens.register(alias as 'myShipsMainDesktop', ({ data = {} }) => new DesktopViewFrame({ title: alias, data }));
+        resolve();
+      });
+    });
+    tap('myShips');
+    await flush();
+    expect(views()).toEqual([]);
+    loads[0]!();
+    await flush();
+    expect(menuButtonItemIdOf(shown()!)).toBe('myShips');
+    expect((shown() as DesktopViewFrame).getBarTitle()).toBe('myShipsMainDesktop');
+
+    tap('myReports');
+    tap('shipLogbook');
+    const logbook = shown();
+    loads[1]!();
+    await flush();
+    expect(shown()).toBe(logbook);
+    expect(shell.getViewController().getViewOf('myReports')).not.toBeNull();
+    expect(button('myReports').isActive()).toBe(false);
+  });
+
+  it('leaves the button unpressed when its feature could not be loaded', async () => {
+    screens.loader = () => Promise.reject(new Error('offline'));
+    tap('myShips');
+    await flush();
+    expect(views()).toEqual([]);
+    expect(button('myShips').isActive()).toBe(false);
   });
 
   it('opens no view for Logout', () => {
@@ -162,7 +197,7 @@ describe('destroyShipViews', () => {
   });
 
   it('leaves no shared view data behind: a reset record is a fresh copy', () => {
-    const shell2 = new MainDesktopHolderView();
+    const shell2 = new MainDesktopHolderView(screens);
     shell.getViewController().destroyShipViews();
     button('myTickets').getViewData()!.timelineId = 3;
     shell.getViewController().destroyShipViews();

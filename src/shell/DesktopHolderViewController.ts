@@ -1,8 +1,9 @@
 // The desktop shell's own controller: one per shell. Each menu button owns at most one
 // view in #viewsHolder, created on first use and kept, so switching keeps its state.
-import { Panel, createScreen, type Component, type Container } from '../ui';
+import { Panel, type Component, type Container } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import { MenuDesktopButton, type DesktopViewData } from './MenuDesktopButton';
-import { DesktopViewFrame } from './DesktopViewFrame';
+import { DesktopViewFrame } from '../helpers/DesktopViewFrame';
 import type { MainDesktopHolderView } from './MainDesktopHolderView';
 
 type TaggedView = Component & { menuButtonItemId?: string | null };
@@ -21,13 +22,27 @@ function emptyView(button: MenuDesktopButton, data: DesktopViewData): DesktopVie
   return new DesktopViewFrame({ title: button.getText(), cls: 'desktop-view-empty', data, root: new Panel() });
 }
 
+/** The desktop views by alias: made at once when their feature is loaded, else after loading it. */
+export interface DesktopViewScreens {
+  has(alias: keyof ScreenPayloads & string): boolean;
+  create<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Component | null;
+  open<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Promise<Component | null>;
+}
+
+type DesktopViewAlias = {
+  [K in keyof ScreenPayloads]: ScreenPayloads[K] extends { data?: DesktopViewData } ? K : never;
+}[keyof ScreenPayloads];
+
 export class DesktopHolderViewController {
   static readonly className = 'view.main.DesktopHolderViewController';
   static readonly alias = 'main.desktopholder';
 
   private activeButton: MenuDesktopButton | null = null;
 
-  constructor(private readonly view: MainDesktopHolderView) {
+  constructor(
+    private readonly view: MainDesktopHolderView,
+    private readonly screens: DesktopViewScreens,
+  ) {
     for (const button of this.menuButtons()) button.on('tap', () => this.onMenuButtonTap(button));
   }
 
@@ -67,12 +82,28 @@ export class DesktopHolderViewController {
       return;
     }
     delete data.destroyIfExists;
-    const fresh = createScreen(viewName, data) ?? emptyView(button, data);
-    tag(fresh, itemId);
-    holder.add(fresh);
-    holder.setActiveItem(fresh);
-    // The old view goes only now: destroying the shown card first would flash another one.
-    view?.destroy();
+    const alias = viewName as DesktopViewAlias;
+    const place = (fresh: Component) => {
+      if (this.view.isDestroyed()) {
+        fresh.destroy();
+        return;
+      }
+      tag(fresh, itemId);
+      holder.add(fresh);
+      // A later tap on another button wins over a view that was still loading.
+      if (this.activeButton === button) holder.setActiveItem(fresh);
+      // The old view goes only now: destroying the shown card first would flash another one.
+      view?.destroy();
+    };
+    if (this.screens.has(alias)) {
+      place(this.screens.create(alias, { data }) ?? emptyView(button, data));
+      return;
+    }
+    void this.screens.open(alias, { data }).then(
+      (fresh) => place(fresh ?? emptyView(button, data)),
+      // The loader has said what went wrong; the button stays for another try.
+      () => button.setActive(false),
+    );
   }
 
   /** Forgets the chosen ship's views: every ship button gets its first view data back. */

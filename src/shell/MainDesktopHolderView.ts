@@ -2,7 +2,7 @@
 import './desktop.css';
 import { Container } from '../ui';
 import { MenuDesktopButton } from './MenuDesktopButton';
-import { DesktopHolderViewController } from './DesktopHolderViewController';
+import { DesktopHolderViewController, type DesktopViewScreens } from './DesktopHolderViewController';
 
 function menuButtons(): Container {
   const shipButtons = new Container({
@@ -45,7 +45,7 @@ export class MainDesktopHolderView extends Container {
   private readonly viewsHolder: Container;
   private readonly viewController: DesktopHolderViewController;
 
-  constructor() {
+  constructor(screens: DesktopViewScreens) {
     const menuHolder = new Container({
       itemId: 'menuHolder',
       cls: 'desktop-menu-holder',
@@ -60,7 +60,7 @@ export class MainDesktopHolderView extends Container {
     super({ layout: 'hbox', cls: 'desktop-shell', items: [menuHolder, viewsHolder] });
     this.menuHolder = menuHolder;
     this.viewsHolder = viewsHolder;
-    this.viewController = new DesktopHolderViewController(this);
+    this.viewController = new DesktopHolderViewController(this, screens);
   }
 
   getMenuHolder(): Container {

@@ -1,22 +1,9 @@
 // A button of the desktop menu column: it names the desktop view it opens and the data
 // that view is created with.
 import { Button, type ButtonConfig } from '../ui';
-import type { ShipRecord } from '../core/wire';
+import type { DesktopViewData } from '../contracts/desktopView';
 
-/**
- * The record a desktop view receives as its data when it is created. Callers add their
- * own keys before they open a view; `destroyIfExists` asks for a fresh view.
- */
-export interface DesktopViewData {
-  ship?: ShipRecord;
-  tickets?: boolean;
-  allShips?: boolean;
-  postType?: number;
-  timelineId?: number;
-  searchValue?: string;
-  destroyIfExists?: boolean;
-  [key: string]: unknown;
-}
+export type { DesktopViewData };
 
 export interface MenuDesktopButtonConfig extends ButtonConfig {
   /** Alias of the desktop view the button opens; none for buttons that open nothing. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Component, Container, Label, liveComponents, MessageBox, NavigationView, Viewport } from '../ui';
-import { DesktopViewFrame } from './DesktopViewFrame';
+import { Button, Component, Container, Label, liveComponents, MessageBox, NavigationView, ScreenRegistry, Viewport } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
+import { DesktopViewFrame } from '../helpers/DesktopViewFrame';
 import { MainDesktopHolderView } from './MainDesktopHolderView';
 import { LOGOUT_QUESTION, MenuDesktopController } from './MenuDesktopController';
 
@@ -130,7 +131,7 @@ describe('Logout', () => {
     ['no', 0],
     ['yes', 1],
   ] as const)('asks first; on %s logs off %i time(s)', (reply, calls) => {
-    const shell = new Viewport().add(new MainDesktopHolderView());
+    const shell = new Viewport().add(new MainDesktopHolderView(new ScreenRegistry<ScreenPayloads>()));
     shell.down<Button>('#logout')!.el.click();
     expect(MessageBox.isVisible()).toBe(true);
     expect(document.querySelector('.ui-msgbox-text')!.textContent).toBe(LOGOUT_QUESTION);

@@ -1,7 +1,7 @@
 // The desktop menu's rules that hold for every desktop view at once: the title bar and its
 // Back button follow the view's navigation stack, and Logout asks first.
 import { Container, Controller, MessageBox, type Button, type Component, type NavigationView } from '../ui';
-import { DesktopViewFrame, desktopViewNavigation, desktopViewOf, viewTitleOf, type DesktopViewLike } from './DesktopViewFrame';
+import { DesktopViewFrame, desktopViewNavigation, desktopViewOf, viewTitleOf, type DesktopViewLike } from '../helpers/DesktopViewFrame';
 
 export const LOGOUT_QUESTION = 'Are you sure you want to log out?';
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, ComponentQuery, Container, MessageBox, NavigationView, Panel, registerScreen, type Component } from '../ui';
+import { Button, ComponentQuery, Container, MessageBox, NavigationView, Panel, type Component } from '../ui';
+import type { ScreenAlias } from '../contracts/screens';
+import { flush } from '../core/fakeTransport';
 import { AuthenticationLoginSetPasswordView, CHOSEN_TEXT } from '../startup/AuthenticationLoginSetPasswordView';
-import { cleanUp, phoneShell, settle, tap, type PhoneShell } from './phoneShellFixture';
+import { cleanUp, phoneShell, settle, settleAsync, tap, type PhoneShell, type StoredSettings } from './phoneShellFixture';
 import { FADE_CLS } from './MenuMainController';
 import { MenuActionMenuView } from './MenuActionMenuView';
 import type { MenuMainView } from './MenuMainView';
@@ -14,20 +16,30 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Screens that the menu opens, registered as the features would; `opened` records what each got. */
-const opened: { alias: string; data: Record<string, unknown>; screen: Component }[] = [];
-function featureScreen(alias: string, build: () => Component = () => new Panel({ text: alias })): void {
-  registerScreen(alias, (data) => {
-    const screen = build();
-    opened.push({ alias, data, screen });
-    return screen;
-  });
+interface Opened {
+  alias: string;
+  data: { nav?: unknown };
+  screen: Component;
 }
-for (const alias of ['sparepartNavigation', 'sparepartSpareparts', 'faqDetails', 'settingMain']) featureScreen(alias);
-featureScreen('timelineNavigation', () => new Panel({ items: [new Button({ itemId: 'newPost', text: '+' })] }));
-beforeEach(() => {
-  opened.length = 0;
-});
+
+/**
+ * The phone shell with the screens that the menu opens registered as the features would;
+ * `opened` records what each got.
+ */
+function menuShell(stored: StoredSettings = {}): PhoneShell & { opened: Opened[] } {
+  const f = phoneShell(stored);
+  const opened: Opened[] = [];
+  const featureScreen = (alias: ScreenAlias, build: () => Component = () => new Panel({ text: alias })) => {
+    f.screens.register(alias, (data: { nav?: unknown }) => {
+      const screen = build();
+      opened.push({ alias, data, screen });
+      return screen;
+    });
+  };
+  for (const alias of ['sparepartNavigation', 'sparepartSpareparts', 'faqDetails', 'settingMain'] as const) featureScreen(alias);
+  featureScreen('timelineNavigation', () => new Panel({ items: [new Button({ itemId: 'newPost', text: '+' })] }));
+  return { ...f, opened };
+}
 
 const visible = (menu: MenuMainView) => menu.getFeatureButtons().filter((b) => !b.isHidden()).map((b) => b.getText());
 const button = (root: Container, id: string) => root.down<Button>(`#${id}`)!;
@@ -40,15 +52,15 @@ describe('menu buttons', () => {
     { name: 'a ship with an empty list', stored: { shipId: '12', menuItems: '' }, shown: [] },
     { name: 'shipId "null"', stored: { shipId: 'null', menuItems: '6' }, shown: ['FAQ'] },
   ])('with $name the menu shows $shown', ({ stored, shown }) => {
-    const f = phoneShell(stored);
+    const f = menuShell(stored);
     expect(visible(f.menu)).toEqual(shown);
   });
 
-  it('follows the settings each time the menu is painted again', () => {
-    const f = phoneShell({ shipId: '12', menuItems: '2' });
+  it('follows the settings each time the menu is painted again', async () => {
+    const f = menuShell({ shipId: '12', menuItems: '2' });
     expect(visible(f.menu)).toEqual(['My Spares']);
     tap(button(f.menu, 'sparepartNavigation'));
-    settle();
+    await settleAsync();
     f.settings.set('menuItems', '3,6');
     f.shell.pop();
     expect(visible(f.menu)).toEqual(['My Documents', 'FAQ']);
@@ -61,7 +73,7 @@ describe('menu set-up', () => {
     { stored: { admin: '1', imoNumber: 'all' }, text: 'All Ships' },
     { stored: { admin: '1', imoNumber: '9300002' }, text: '9300002' },
   ])('shows the ship button "$text" to administrators', ({ stored, text }) => {
-    const f = phoneShell(stored);
+    const f = menuShell(stored);
     const ship = button(f.menu, 'selectedShip');
     expect(ship.isHidden()).toBe(false);
     expect(ship.getText()).toBe(text);
@@ -73,13 +85,13 @@ describe('menu set-up', () => {
     { stored: { admin: '0', directContactAllowed: '0' }, call: false, ship: false },
     { stored: {}, call: false, ship: false },
   ])('with $stored Call Now shows: $call, the ship button: $ship', ({ stored, call, ship }) => {
-    const f = phoneShell(stored);
+    const f = menuShell(stored);
     expect(f.menu.down('#call')!.isHidden()).toBe(!call);
     expect(button(f.menu, 'selectedShip').isHidden()).toBe(!ship);
   });
 
   it('dials the service desk from Call Now', () => {
-    const f = phoneShell({ admin: '0', directContactAllowed: '1' });
+    const f = menuShell({ admin: '0', directContactAllowed: '1' });
     const link = f.menu.down('#call')!.el.querySelector('a')!;
     expect(link.textContent).toBe('Call Now');
     expect(link.getAttribute('href')).toMatch(/^tel:\+?[0-9]+$/);
@@ -90,7 +102,7 @@ describe('menu set-up', () => {
     { name: 'a cached picture', stored: { menuImageId: '5' }, cached: 'file://cached/image-5-large.jpg' as const, expected: /^url\("file:\/\/cached\/image-5-large\.jpg"\)$/ },
     { name: 'a picture not cached', stored: { menuImageId: '5' }, cached: false as const, expected: /view\.php\?id=5&userId=7&userToken=tok"\)$/ },
   ])('uses $name as the background', ({ stored, cached, expected }) => {
-    const f = phoneShell();
+    const f = menuShell();
     for (const [key, value] of Object.entries(stored)) f.settings.set(key, value);
     f.cachedUrl.value = cached;
     f.shell.push(new Panel());
@@ -101,72 +113,93 @@ describe('menu set-up', () => {
 });
 
 describe('feature buttons', () => {
-  it('fades the tapped button, pushes its screen 250 ms later with the shell as nav, and unfades when back', () => {
-    const f = phoneShell({ shipId: '12', menuItems: '6' });
+  it('fades the tapped button, pushes its screen 250 ms later with the shell as nav, and unfades when back', async () => {
+    const f = menuShell({ shipId: '12', menuItems: '6' });
     const faq = button(f.menu, 'faqNavigation');
     tap(faq);
     expect(faq.hasCls(FADE_CLS)).toBe(true);
-    vi.advanceTimersByTime(249);
-    expect(opened).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(opened.map((o) => [o.alias, o.data.nav])).toEqual([['faqDetails', f.shell]]);
-    expect(top(f)).toBe(opened[0]?.screen);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(f.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.opened.map((o) => [o.alias, o.data.nav])).toEqual([['faqDetails', f.shell]]);
+    expect(top(f)).toBe(f.opened[0]?.screen);
 
     settle();
     f.shell.pop();
     expect(faq.hasCls(FADE_CLS)).toBe(false);
   });
 
-  it('pushes once for two quick taps', () => {
-    const f = phoneShell();
+  it('pushes once for two quick taps', async () => {
+    const f = menuShell();
     tap(button(f.menu, 'faqNavigation'));
     tap(button(f.menu, 'faqNavigation'));
-    settle();
-    expect(opened).toHaveLength(1);
+    await settleAsync();
+    expect(f.opened).toHaveLength(1);
     expect(f.shell.getInnerItems()).toHaveLength(2);
   });
 
-  it('pushes nothing for a screen that no feature provides yet', () => {
-    const f = phoneShell();
+  it('pushes nothing for a screen that no feature provides yet', async () => {
+    const f = menuShell();
     const documents = button(f.menu, 'myDocumentsMain');
     tap(documents);
-    settle();
+    await settleAsync();
     expect(f.shell.getInnerItems()).toEqual([f.menu]);
     expect(documents.hasCls(FADE_CLS)).toBe(false);
+  });
+
+  it('waits for a screen whose feature loads on first use', async () => {
+    const f = menuShell();
+    let loaded: () => void = () => undefined;
+    f.screens.loader = () => new Promise<void>((resolve) => {
+      loaded = () => {
+        f.screens.register('myDocumentsMain', () => new Panel({ text: 'documents' }));
+        resolve();
+      };
+    });
+    const documents = button(f.menu, 'myDocumentsMain');
+    tap(documents);
+    await settleAsync();
+    expect(f.shell.getInnerItems()).toEqual([f.menu]);
+    expect(documents.hasCls(FADE_CLS)).toBe(true);
+
+    loaded();
+    await settleAsync();
+    expect(top(f)?.el.textContent).toBe('documents');
   });
 
   it.each([
     { shipId: 'null', alias: 'sparepartSpareparts' },
     { shipId: null, alias: 'sparepartSpareparts' },
     { shipId: '12', alias: 'sparepartNavigation' },
-  ])('opens $alias for My Spares with shipId $shipId', ({ shipId, alias }) => {
-    const f = phoneShell();
+  ])('opens $alias for My Spares with shipId $shipId', async ({ shipId, alias }) => {
+    const f = menuShell();
     if (shipId !== null) f.settings.set('shipId', shipId);
     tap(button(f.menu, 'sparepartNavigation'));
-    settle();
-    expect(opened.map((o) => [o.alias, o.data.nav])).toEqual([[alias, f.shell]]);
+    await settleAsync();
+    expect(f.opened.map((o) => [o.alias, o.data.nav])).toEqual([[alias, f.shell]]);
   });
 
   it.each([
     { name: 'no ship', stored: { level: '3' }, level: '0', newPostHidden: true },
     { name: 'all ships in a browser', stored: { shipId: 'null', level: '3' }, level: '0', newPostHidden: true },
     { name: 'a ship', stored: { shipId: '12', menuItems: '4', level: '3' }, level: '3', newPostHidden: false },
-  ])('opens the logbook for $name', ({ stored, level, newPostHidden }) => {
-    const f = phoneShell(stored);
+  ])('opens the logbook for $name', async ({ stored, level, newPostHidden }) => {
+    const f = menuShell(stored);
     tap(button(f.menu, 'timelineNavigation'));
-    settle();
-    const screen = opened[0]?.screen as Container;
+    await settleAsync();
+    const screen = f.opened[0]?.screen as Container;
     expect(top(f)).toBe(screen);
     expect(f.settings.get('level')).toBe(level);
     expect(screen.down('#newPost')!.isHidden()).toBe(newPostHidden);
   });
 
-  it('opens the ship selection at once and without a fade', () => {
-    const f = phoneShell({ admin: '1', imoNumber: 'all' });
+  it('opens the ship selection at once and without a fade', async () => {
+    const f = menuShell({ admin: '1', imoNumber: 'all' });
     const ship = button(f.menu, 'selectedShip');
     tap(ship);
-    expect(opened.map((o) => o.alias)).toEqual(['settingMain']);
-    expect(top(f)).toBe(opened[0]?.screen);
+    await flush();
+    expect(f.opened.map((o) => o.alias)).toEqual(['settingMain']);
+    expect(top(f)).toBe(f.opened[0]?.screen);
     expect(ship.hasCls(FADE_CLS)).toBe(false);
   });
 });
@@ -178,7 +211,7 @@ describe('options sheet', () => {
   };
 
   it('opens over the whole screen and remembers the shell', () => {
-    const f = phoneShell({ userName: 'Jonas Berg', imoNumber: 'IMO 9321483', admin: '0' });
+    const f = menuShell({ userName: 'Jonas Berg', imoNumber: 'IMO 9321483', admin: '0' });
     const options = button(f.menu, 'options');
     expect(options.getText()).toBe('');
     expect(options.el.getAttribute('aria-label')).toBe('Options');
@@ -195,13 +228,13 @@ describe('options sheet', () => {
     { stored: { admin: '1', imoNumber: 'all' }, imo: 'All Ships', changePassword: false },
     { stored: { admin: '0', imoNumber: '9300002' }, imo: '9300002', changePassword: true },
   ])('with $stored shows $imo and Change Password: $changePassword', ({ stored, imo, changePassword }) => {
-    const sheet = openSheet(phoneShell(stored));
+    const sheet = openSheet(menuShell(stored));
     expect(sheet.down('#imo')!.el.textContent).toBe(imo);
     expect(sheet.down('#changePassword')!.isHidden()).toBe(!changePassword);
   });
 
   it('hides on Cancel and is destroyed 500 ms later', () => {
-    const sheet = openSheet(phoneShell());
+    const sheet = openSheet(menuShell());
     tap(sheet.down('#cancel'));
     expect(sheet.isHidden()).toBe(true);
     vi.advanceTimersByTime(499);
@@ -211,7 +244,7 @@ describe('options sheet', () => {
   });
 
   it('stays, hidden, after a tap on its mask, until the next one replaces it', () => {
-    const f = phoneShell();
+    const f = menuShell();
     const sheet = openSheet(f);
     sheet.el.click();
     settle();
@@ -227,7 +260,7 @@ describe('options sheet', () => {
     { answer: 'Yes', loggedOff: 1 },
     { answer: 'No', loggedOff: 0 },
   ])('logs off after the confirmation only on $answer', ({ answer, loggedOff }) => {
-    const f = phoneShell();
+    const f = menuShell();
     tap(openSheet(f).down('#logout'));
     expect(MessageBox.isVisible()).toBe(true);
     const box = document.querySelector('.ui-msgbox')!;
@@ -238,7 +271,7 @@ describe('options sheet', () => {
   });
 
   it('pushes the chosen set-password screen, and its Cancel goes back to the menu', () => {
-    const f = phoneShell({ admin: '0' });
+    const f = menuShell({ admin: '0' });
     const sheet = openSheet(f);
     tap(sheet.down('#changePassword'));
     const screen = top(f);
@@ -271,7 +304,7 @@ describe('#backToMenu', () => {
   }
 
   it('pops the stack that holds the button when it has two or more screens', () => {
-    const f = phoneShell();
+    const f = menuShell();
     const { stack, pages } = featureStack(f, 2);
     tap(pages[1]!.down('#backToMenu'));
     expect(stack.getActiveItem()).toBe(pages[0]);
@@ -279,7 +312,7 @@ describe('#backToMenu', () => {
   });
 
   it('else pops the stack around it, back to the menu, and shows every #toolbarBg again', () => {
-    const f = phoneShell();
+    const f = menuShell();
     const { stack, pages } = featureStack(f, 1);
     const bar = new Container({ itemId: 'toolbarBg', hidden: true });
     pages[0]!.add(bar);

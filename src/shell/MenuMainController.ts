@@ -1,6 +1,7 @@
 // The phone menu: its set-up from the settings, the feature buttons, the ship button, the
 // options sheet, and every #backToMenu of the app.
-import { Button, ComponentQuery, Container, Controller, NavigationView, Viewport, createScreen, type Component } from '../ui';
+import { Button, ComponentQuery, Container, Controller, NavigationView, Viewport, type Component } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import { IMAGES_FOLDER, imageFileName, type CachedFileUrl } from '../core/StorageController';
 import type { SettingValue } from '../core/SettingsController';
 import { isAdministrator, menuImageIdOf, selectedShipText, shipIdIsNull, showsCallNow } from './MenuMainRules';
@@ -25,8 +26,10 @@ export interface MenuMainDeps {
   settings: () => MenuSettings;
   /** The server URL of an image, with the session's credentials. */
   imageUrl: (imageId: string) => string;
-  /** The file cache; null before it has started (or where there is none). */
+  /** The file cache; null where there is none. */
   fileCache: () => MenuFileCache | null;
+  /** Feature screens by alias, loaded on first use. */
+  screens: { open<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Promise<Component | null> };
 }
 
 export class MenuMainController extends Controller {
@@ -103,16 +106,16 @@ export class MenuMainController extends Controller {
 
   onSparepartNavigationTap(button: Component): void {
     const alias = shipIdIsNull(this.deps.settings().get('shipId')) ? 'sparepartSpareparts' : 'sparepartNavigation';
-    this.pushLater(button, (shell) => createScreen(alias, { nav: shell }));
+    this.pushLater(button, (shell) => this.deps.screens.open(alias, { nav: shell }));
   }
 
   onMyDocumentsMainTap(button: Component): void {
-    this.pushLater(button, (shell) => createScreen('myDocumentsMain', { nav: shell }));
+    this.pushLater(button, (shell) => this.deps.screens.open('myDocumentsMain', { nav: shell }));
   }
 
   onTimelineNavigationTap(button: Component): void {
-    this.pushLater(button, () => {
-      const screen = createScreen('timelineNavigation', {});
+    this.pushLater(button, async () => {
+      const screen = await this.deps.screens.open('timelineNavigation', {});
       if (screen && shipIdIsNull(this.deps.settings().get('shipId'))) {
         // Across all ships there is no logbook to write into.
         this.deps.settings().set('level', 0);
@@ -122,36 +125,56 @@ export class MenuMainController extends Controller {
     });
   }
 
+  /** Back to the menu, then into the logbook as its button would (after a quote request, say). */
+  showLogbook(): void {
+    const shell = ComponentQuery.query('mainHolder')[0];
+    if (!(shell instanceof NavigationView)) return;
+    shell.reset();
+    const button = shell.down('menuMain #timelineNavigation');
+    if (button) this.onTimelineNavigationTap(button);
+  }
+
   onFaqNavigationTap(button: Component): void {
-    this.pushLater(button, (shell) => createScreen('faqDetails', { nav: shell }));
+    this.pushLater(button, (shell) => this.deps.screens.open('faqDetails', { nav: shell }));
   }
 
   onSelectedShipTap(button: Component): void {
     const shell = shellOf(button);
-    const screen = shell ? createScreen('settingMain', {}) : null;
-    if (shell && screen) shell.push(screen);
+    if (!shell) return;
+    void this.deps.screens.open('settingMain', {}).then((screen) => {
+      if (screen && !shell.isDestroyed()) shell.push(screen);
+    }, () => undefined);
   }
 
   /**
    * Fades the button at once and pushes the screen a moment later, so that the tap is seen.
    * A second tap meanwhile is ignored; a screen that no feature provides yet pushes nothing.
    */
-  private pushLater(button: Component, create: (shell: NavigationView) => Component | null): void {
+  private pushLater(button: Component, create: (shell: NavigationView) => Promise<Component | null>): void {
     const shell = shellOf(button);
     if (!shell || this.pushPending.has(shell)) return;
     this.pushPending.add(shell);
     button.addCls(FADE_CLS);
     this.fadedButton = button;
     // The shell's own timer: it never fires for a shell that is gone.
+    const unfade = () => {
+      button.removeCls(FADE_CLS);
+      if (this.fadedButton === button) this.fadedButton = null;
+    };
     shell.timeout(() => {
-      this.pushPending.delete(shell);
-      const screen = create(shell);
-      if (screen) {
-        shell.push(screen);
-      } else {
-        button.removeCls(FADE_CLS);
-        if (this.fadedButton === button) this.fadedButton = null;
-      }
+      // A feature not loaded yet loads now, behind the loader's mask; a failed load has said so.
+      void create(shell).then((screen) => {
+        this.pushPending.delete(shell);
+        if (shell.isDestroyed()) {
+          screen?.destroy();
+          return;
+        }
+        if (screen) shell.push(screen);
+        else unfade();
+      }, () => {
+        this.pushPending.delete(shell);
+        unfade();
+      });
     }, MENU_PUSH_DELAY_MS);
   }
 

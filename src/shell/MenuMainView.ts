@@ -4,7 +4,7 @@ import './shell.css';
 import { Button, Container, Panel } from '../ui';
 import phoneBackground from '../../resources/kv/images/background.jpg';
 import { MENU_BUTTONS } from './MenuMainRules';
-import { MenuMainViewController } from './MenuMainViewController';
+import { MenuMainViewController, type MenuSettingsReader } from './MenuMainViewController';
 
 /** Used when the build does not name the service desk's number. */
 export const DEFAULT_SERVICE_DESK_PHONE = '+44 20 7946 0321';
@@ -60,7 +60,7 @@ export class MenuMainView extends Panel {
 
   readonly viewController: MenuMainViewController;
 
-  constructor() {
+  constructor(settings: () => MenuSettingsReader | null) {
     super({
       itemId: 'menuMain',
       cls: 'menu-main',
@@ -81,7 +81,7 @@ export class MenuMainView extends Panel {
       ],
     });
     this.setDefaultBackground();
-    this.viewController = new MenuMainViewController(this);
+    this.viewController = new MenuMainViewController(this, settings);
     this.on('painted', () => this.viewController.onMenuPainted());
   }
 

@@ -1,6 +1,5 @@
 // The menu's own controller: each time the menu is painted it shows the feature buttons that
 // the selected ship's contract includes.
-import { getSettings } from '../core/SettingsController';
 import { shownMenuItems } from './MenuMainRules';
 import type { MenuMainView } from './MenuMainView';
 
@@ -13,7 +12,7 @@ export class MenuMainViewController {
 
   constructor(
     private readonly view: MenuMainView,
-    private readonly settings: () => MenuSettingsReader | null = getSettings,
+    private readonly settings: () => MenuSettingsReader | null,
   ) {}
 
   onMenuPainted(): void {

@@ -1,7 +1,9 @@
 // Test fixture of the phone shell: the settings in web view mode (texts, as a browser keeps
-// them), the shell's controllers, and a viewport holding a fresh phone shell.
+// them), a screen registry of its own, the shell's controllers, and a viewport holding a
+// fresh phone shell.
 import { vi } from 'vitest';
-import { Controller, MessageBox, Viewport, liveComponents, setDeviceProfile, type Component } from '../ui';
+import { Controller, MessageBox, ScreenRegistry, Viewport, liveComponents, setDeviceProfile, type Component } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { SettingsController } from '../core/SettingsController';
 import type { CachedFileUrl } from '../core/StorageController';
@@ -15,6 +17,8 @@ export interface PhoneShell {
   viewport: Viewport;
   shell: MainHolderView;
   menu: MenuMainView;
+  /** The screens the menu opens; a test registers the feature screens it needs. */
+  screens: ScreenRegistry<ScreenPayloads>;
   logOff: ReturnType<typeof vi.fn>;
   /** What the file cache answers for a cached picture (false: not cached). */
   cachedUrl: { value: CachedFileUrl };
@@ -46,21 +50,28 @@ export function phoneShell(values: StoredSettings = {}): PhoneShell {
   const settings = publishedSettings(values);
   const logOff = vi.fn();
   const cachedUrl: { value: CachedFileUrl } = { value: false };
+  const screens = new ScreenRegistry<ScreenPayloads>();
   startController(new MenuMainController({
     settings: () => settings,
     imageUrl: (id) => `https://server.example/api/modules/images/view.php?id=${id}&userId=7&userToken=tok`,
     fileCache: () => ({ getFileUrl: (_folder, _name, completion) => completion(cachedUrl.value) }),
+    screens,
   }));
   startController(new MenuActionMenuController({ settings: () => settings, logOff }));
   const viewport = new Viewport();
-  const shell = viewport.add(new MainHolderView());
+  const shell = viewport.add(new MainHolderView(() => settings));
   const menu = shell.getInnerItems()[0] as MenuMainView;
-  return { settings, viewport, shell, menu, logOff, cachedUrl };
+  return { settings, viewport, shell, menu, screens, logOff, cachedUrl };
 }
 
 /** Lets every transition and delayed destruction run out. */
 export function settle(): void {
   vi.advanceTimersByTime(1000);
+}
+
+/** As `settle`, also letting screens opened through the registry (async) arrive. */
+export async function settleAsync(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(1000);
 }
 
 export function cleanUp(): void {

@@ -4,8 +4,8 @@ import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { FakePlatform } from '../platform/FakePlatform';
 import type { Platform } from '../platform/Platform';
 import { FakeTransport, flush } from '../core/fakeTransport';
-import { installRequestUrlRule, type HttpResponse } from '../core/http';
-import { config } from '../core/config';
+import type { HttpResponse } from '../core/http';
+import { createConfig, type AppConfig } from '../core/config';
 import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import { GENERIC_FAILURE_TEXT } from '../core/envelope';
 import { SettingsController } from '../core/SettingsController';
@@ -55,12 +55,14 @@ const SHIP_WRITES: Array<[string, string]> = [
 
 const imageUrl = (id: number) => `${BASE}api/modules/images/view.php?id=${id}&userId=12&userToken=tok-12`;
 
-let http: FakeTransport;
+let transport: FakeTransport;
+let config: AppConfig;
 
 beforeEach(() => {
-  http = new FakeTransport().install();
-  http.respond(200, { success: true });
-  installRequestUrlRule(BASE);
+  transport = new FakeTransport();
+  transport.respond(200, { success: true });
+  transport.http.installRequestUrlRule(BASE);
+  config = createConfig();
   config.baseUrl = BASE;
   localStorage.clear();
   setDeviceProfile({ phone: true });
@@ -68,7 +70,6 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  http.uninstall();
   MessageBox.hide();
   Viewport.getCurrent()?.destroy();
   setDeviceProfile(null);
@@ -94,7 +95,7 @@ function setup(platform: Platform = new BrowserPlatform()): Setup {
   const settings = new SettingsController(platform, () => null, vi.fn(), recordingStorage(written));
   settings.init();
   const alert = vi.spyOn(MessageBox, 'alert');
-  const factory = new BrisvaneFactoryController({ config, settings: () => settings, isPhone: () => true, alert: (t, x) => MessageBox.alert(t, x) });
+  const factory = new BrisvaneFactoryController({ config, http: transport.http, settings: () => settings, isPhone: () => true, alert: (t, x) => MessageBox.alert(t, x) });
   const maskTexts: string[] = [];
   const fileCache = new StorageController(platform, {
     isShowing: isScreenMasked,
@@ -116,7 +117,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await flush();
 }
 
-const shipChanges = () => http.requests.filter((r) => r.url === SHIP_CHANGE);
+const shipChanges = () => transport.requests.filter((r) => r.url === SHIP_CHANGE);
 
 function nativePhone(): FakePlatform {
   const downloads = Object.fromEntries([21, 22, 23, 24].map((id) => [imageUrl(id), `picture ${id}`]));
@@ -143,7 +144,7 @@ describe('setSelectedShip for a ship', () => {
     it(showMask ? 'tells the server the ship id under a load mask first' : 'neither masks nor asks the server', async () => {
       const s = setup(native ? nativePhone() : new BrowserPlatform());
       let answer: (response: HttpResponse) => void = () => undefined;
-      http.respondWith(() => new Promise<HttpResponse>((resolve) => { answer = resolve; }));
+      transport.respondWith(() => new Promise<HttpResponse>((resolve) => { answer = resolve; }));
       const done = vi.fn();
       s.controller.setSelectedShip(ship(), showMask, done);
       await settle();
@@ -156,7 +157,7 @@ describe('setSelectedShip for a ship', () => {
         answer({ status: 200, text: '{"success":true}' });
         await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
       } else {
-        expect(http.requests).toEqual([]);
+        expect(transport.requests).toEqual([]);
         await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
       }
       expect(Viewport.isMasked()).toBe(false);
@@ -190,7 +191,7 @@ describe('setSelectedShip for a ship', () => {
     const s = setup(new BrowserPlatform());
     await select(s.controller, ship(), true);
     expect(s.maskTexts).toEqual([]);
-    expect(http.requests.map((r) => r.url)).toEqual([SHIP_CHANGE]);
+    expect(transport.requests.map((r) => r.url)).toEqual([SHIP_CHANGE]);
   });
 
   it('stores a field the record lacks as null', async () => {
@@ -240,7 +241,7 @@ describe('setSelectedShip failures and no ship', () => {
     const s = setup();
     localStorage.setItem('shipId', '7');
     s.written.length = 0;
-    http.respond(status, text);
+    transport.respond(status, text);
     const done = vi.fn();
     s.controller.setSelectedShip(ship(), true, done);
     await settle();
@@ -252,7 +253,7 @@ describe('setSelectedShip failures and no ship', () => {
     expect(Viewport.isMasked()).toBe(false);
 
     // A refused selection does not hold up the next one.
-    http.respond(200, { success: true });
+    transport.respond(200, { success: true });
     await select(s.controller, ship({ id: 8 }), true);
     expect(localStorage.getItem('shipId')).toBe('8');
   });
@@ -262,7 +263,7 @@ describe('setSelectedShip failures and no ship', () => {
     const done = vi.fn();
     s.controller.setSelectedShip(record, true, done);
     await settle();
-    expect(http.requests).toEqual([]);
+    expect(transport.requests).toEqual([]);
     expect(s.written).toEqual([]);
     expect(done).not.toHaveBeenCalled();
     expect(Viewport.isMasked()).toBe(false);
@@ -280,7 +281,7 @@ describe('overlapping selections', () => {
     await new Promise<void>((resolve) => settings.loadSettings(() => resolve()));
     settings.set('userId', 12);
     settings.set('userToken', 'tok-12');
-    const factory = new BrisvaneFactoryController({ config, settings: () => settings, isPhone: () => true, alert: vi.fn() });
+    const factory = new BrisvaneFactoryController({ config, http: transport.http, settings: () => settings, isPhone: () => true, alert: vi.fn() });
     const fileCache = new StorageController(platform, { isShowing: isScreenMasked, setText: (text) => void setScreenMaskText(text) });
     const controller = new SettingMainController({ platform, factory: () => factory, settings: () => settings, fileCache: () => fileCache });
     return { controller, settings };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { FakeTransport, flush, type RecordedRequest } from '../core/fakeTransport';
-import { installRequestUrlRule, type HttpResponse } from '../core/http';
-import { config } from '../core/config';
+import type { HttpResponse } from '../core/http';
+import { createConfig } from '../core/config';
 import { ListStore } from '../core/ListStore';
 import { STORE_DEFINITIONS } from '../core/stores';
 import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
@@ -27,12 +27,12 @@ function fleet(count: number, sorts: Record<number, number> = {}): Ship[] {
   }) as Ship);
 }
 
-let http: FakeTransport;
+let transport: FakeTransport;
 let controller: SettingMainController | null = null;
 
 /** The ship list read answers pages of the given ships. */
 function serveShips(ships: Ship[]): void {
-  http.respondWith((request) => {
+  transport.respondWith((request) => {
     if (request.path !== SHIPS_PATH) return { status: 200, text: '{"success":true}' };
     const start = Number(request.query.start);
     const limit = Number(request.query.limit);
@@ -41,15 +41,13 @@ function serveShips(ships: Ship[]): void {
 }
 
 beforeEach(() => {
-  http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
-  config.baseUrl = BASE;
+  transport = new FakeTransport();
+  transport.http.installRequestUrlRule(BASE);
   localStorage.clear();
   setDeviceProfile({ phone: true });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  http.uninstall();
   controller?.destroy();
   controller = null;
   MessageBox.hide();
@@ -66,12 +64,14 @@ async function settle(): Promise<void> {
 function open() {
   const settings = new SettingsController(new BrowserPlatform(), () => null, vi.fn());
   settings.init();
-  const factory = new BrisvaneFactoryController({ config, settings: () => settings, isPhone: () => true, alert: (t, x) => MessageBox.alert(t, x) });
+  const config = createConfig();
+  config.baseUrl = BASE;
+  const factory = new BrisvaneFactoryController({ config, http: transport.http, settings: () => settings, isPhone: () => true, alert: (t, x) => MessageBox.alert(t, x) });
   const fileCache = { downloadFiles: vi.fn((_entries: unknown[], done?: () => void) => done?.()) };
   controller = new SettingMainController({ platform: new BrowserPlatform(), factory: () => factory, settings: () => settings, fileCache: () => fileCache });
   controller.init();
   const alert = vi.spyOn(MessageBox, 'alert');
-  const store = new ListStore<Ship>(STORE_DEFINITIONS['store.ships.Ships']);
+  const store = new ListStore<Ship>(STORE_DEFINITIONS['store.ships.Ships'], transport.http);
   const menu = new Panel({ itemId: 'menuMain' });
   const shell = new NavigationView({ navigationBar: false, items: [menu] });
   new Viewport({ items: [shell] });
@@ -83,7 +83,7 @@ function open() {
   return { view, shell, menu, list, loader, search, store, alert };
 }
 
-const shipReads = (): RecordedRequest[] => http.requests.filter((r) => r.path === SHIPS_PATH);
+const shipReads = (): RecordedRequest[] => transport.requests.filter((r) => r.path === SHIPS_PATH);
 const titles = (list: List<ShipListRecord>) => list.getRecords().map((r) => r.description ?? r.imoNumber);
 
 describe('the ship selection screen', () => {
@@ -156,7 +156,7 @@ describe('the ship selection screen', () => {
     ['a server error', { status: 500, text: '{"success":false}' }],
     ['a network failure', { status: 0, text: '' }],
   ])('after %s says "Check your internet connection" and keeps the spinner', async (_name, response: HttpResponse) => {
-    http.respondWith(() => response);
+    transport.respondWith(() => response);
     const { list, loader, alert } = open();
     await settle();
     expect(alert).toHaveBeenCalledWith(' ', SHIP_LIST_FAILURE);
@@ -174,7 +174,7 @@ describe('the ship selection screen', () => {
     (list.getRowEl(row) as HTMLElement).click();
     expect(Viewport.isMasked()).toBe(true);
     await settle();
-    expect(http.requests.filter((r) => r.url === SHIP_CHANGE).map((r) => r.body)).toEqual([body]);
+    expect(transport.requests.filter((r) => r.url === SHIP_CHANGE).map((r) => r.body)).toEqual([body]);
     expect(localStorage.getItem('shipId')).toBe(stored);
     expect(shell.getActiveItem()).toBe(menu);
     expect(shell.getInnerItems()).not.toContain(view);
@@ -185,7 +185,7 @@ describe('the ship selection screen', () => {
     serveShips(fleet(3));
     const { list, shell, view, alert } = open();
     await settle();
-    http.respondWith((request) => request.url === SHIP_CHANGE
+    transport.respondWith((request) => request.url === SHIP_CHANGE
       ? { status: 200, text: '{"success":false,"error":"Not your ship"}' }
       : { status: 200, text: '{"success":true,"data":[],"total":0}' });
     (list.getRowEl(1) as HTMLElement).click();

@@ -2,7 +2,6 @@
 // with "All Ships" on top.
 import { Button, Component, Container, List, SearchField, Toolbar, escapeHtml } from '../ui';
 import type { ListStore } from '../core/ListStore';
-import { getStore } from '../core/stores';
 import background from '../../resources/kv/images/background.jpg';
 import type { Ship, ShipListRecord } from './ShipModel';
 import { ShipSelectionStore } from './ShipSelectionStore';
@@ -26,7 +25,7 @@ export class SettingMainView extends Container {
   /** The shared ship store that the list shows and the controller reads. */
   readonly ships: ListStore<Ship>;
 
-  constructor(ships: ListStore<Ship> = getStore<Ship>('store.ships.Ships')) {
+  constructor(ships: ListStore<Ship>) {
     super({
       cls: 'setting-main',
       layout: 'vbox',

@@ -4,12 +4,13 @@ import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { FakePlatform } from '../platform/FakePlatform';
 import type { Platform } from '../platform/Platform';
 import { FakeTransport, flush } from '../core/fakeTransport';
-import { installRequestUrlRule } from '../core/http';
-import { config, setUserCredentialsHeader } from '../core/config';
+import { createConfig, type CredentialsHeader } from '../core/config';
+import { Session } from '../core/Session';
 import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import { SettingsController } from '../core/SettingsController';
 import type { UserRecord } from '../core/wire';
-import { Button, ComponentQuery, FormPanel, MessageBox, Viewport, setDeviceProfile, type Component } from '../ui';
+import { Button, ComponentQuery, FormPanel, MessageBox, ScreenRegistry, Viewport, setDeviceProfile, type Component } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import { AuthenticationMainController } from './AuthenticationMainController';
 import { AuthenticationLoginMainController, PELU_REFUSAL, RESET_DONE, RESET_FAILED, type LoginDeps } from './AuthenticationLoginMainController';
 import { AuthenticationLoginSetPasswordController, PASSWORD_CHANGED } from './AuthenticationLoginSetPasswordController';
@@ -40,18 +41,14 @@ const user = (overrides: Partial<UserRecord> = {}): UserRecord => ({
   ...overrides,
 });
 
-let http: FakeTransport;
+let transport: FakeTransport;
 let controllers: Array<{ destroy(): void }> = [];
 
 beforeEach(() => {
-  http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
-  config.baseUrl = BASE;
+  transport = new FakeTransport();
   localStorage.clear();
-  setUserCredentialsHeader(false);
 });
 afterEach(() => {
-  http.uninstall();
   for (const c of controllers) c.destroy();
   controllers = [];
   MessageBox.hide();
@@ -61,15 +58,25 @@ afterEach(() => {
 });
 
 
-function setup(options: { platform?: Platform; phone?: boolean; storage?: Storage } = {}) {
-  setDeviceProfile({ phone: options.phone ?? true });
+function setup(options: { platform?: Platform; phone?: boolean; storage?: Storage; credentials?: CredentialsHeader } = {}) {
+  const phone = options.phone ?? true;
+  setDeviceProfile({ phone });
   const platform = options.platform ?? new BrowserPlatform();
+  const config = createConfig();
+  config.baseUrl = BASE;
+  const http = transport.http;
+  http.installRequestUrlRule(BASE);
+  const session = new Session(http);
+  if (options.credentials) session.credentials = options.credentials;
   const settings = new SettingsController(platform, () => null, vi.fn(), options.storage ?? localStorage);
   settings.init();
   const alert = vi.spyOn(MessageBox, 'alert');
-  const factory = new BrisvaneFactoryController({ config, settings: () => settings, isPhone: () => options.phone ?? true, alert: (t, x) => MessageBox.alert(t, x) });
-  const authentication = new AuthenticationMainController({ settings: () => settings, factory: () => factory, isPhone: () => options.phone ?? true });
+  const factory = new BrisvaneFactoryController({ config, http, settings: () => settings, isPhone: () => phone, alert: (t, x) => MessageBox.alert(t, x) });
+  const authentication = new AuthenticationMainController({ settings: () => settings, factory: () => factory, isPhone: () => phone, session, ships: () => config.ships });
   const fileCache = { downloadFiles: vi.fn((_entries: unknown[], done?: () => void) => done?.()), removeAll: vi.fn((done?: () => void) => done?.()) };
+  // The phone shell, as the shell feature provides it.
+  const screens = new ScreenRegistry<ScreenPayloads>();
+  screens.register('mainHolder', () => new MainHolderView(() => settings));
   const deps: LoginDeps = {
     platform,
     config,
@@ -78,17 +85,20 @@ function setup(options: { platform?: Platform; phone?: boolean; storage?: Storag
     fileCache: () => fileCache as unknown as ReturnType<LoginDeps['fileCache']>,
     authentication: () => authentication,
     createWindow: vi.fn(),
+    screens,
+    http,
+    session,
     reload: vi.fn(),
   };
   const login = new AuthenticationLoginMainController(deps);
   login.init();
-  const setPassword = new AuthenticationLoginSetPasswordController();
+  const setPassword = new AuthenticationLoginSetPasswordController({ http, session, screens, opener: () => authentication });
   setPassword.init();
   controllers.push(login, setPassword);
   const viewport = new Viewport();
   const holder = new AuthenticationHolderView();
   viewport.add(holder);
-  return { platform, settings, alert, fileCache, deps, login, viewport, holder };
+  return { platform, settings, alert, fileCache, deps, login, viewport, holder, session };
 }
 
 function find<T extends Component>(selector: string): T {
@@ -119,11 +129,11 @@ describe('login', () => {
   it('sends the form with the device id, writes the settings in order and fetches the four images', async () => {
     const platform = new FakePlatform({ os: 'ios', form: 'phone', sql: false, uuid: 'device-77' });
     const { fileCache } = setup({ platform });
-    http.respond(200, { success: true, user: user() });
+    transport.respond(200, { success: true, user: user() });
     await logIn({ username: 'anna', password: 's3cret', imoNumber: '9300005' });
 
-    expect(http.requests[0]?.url).toBe(`${BASE}api/modules/authentication/login.php`);
-    expect(http.requests[0]?.body).toBe('username=anna&password=s3cret&imoNumber=9300005&uuid=device-77');
+    expect(transport.requests[0]?.url).toBe(`${BASE}api/modules/authentication/login.php`);
+    expect(transport.requests[0]?.body).toBe('username=anna&password=s3cret&imoNumber=9300005&uuid=device-77');
     expect(Object.keys(localStorage)).toEqual(expect.arrayContaining(['downloadLimit', 'userName', 'userId', 'userToken', 'shipId', 'documentsImageId']));
     expect(localStorage.getItem('level')).toBe('3');
     expect(localStorage.getItem('menuItems')).toBe('1,2,4');
@@ -139,7 +149,7 @@ describe('login', () => {
   it('writes the eighteen settings in their order', async () => {
     const keys: string[] = [];
     setup({ storage: recordingStorage(keys) });
-    http.respond(200, { success: true, user: user() });
+    transport.respond(200, { success: true, user: user() });
     await logIn({});
     expect(keys).toEqual([
       'downloadLimit', 'userName', 'userImageId', 'imoNumber', 'admin', 'level', 'userId', 'userToken', 'dashboardWidgetsPositions',
@@ -153,7 +163,7 @@ describe('login', () => {
   ])('%s', async (_name, native, refused) => {
     const platform = native ? new FakePlatform({ os: 'android', form: 'phone', sql: false }) : new BrowserPlatform();
     const { alert } = setup({ platform });
-    http.respond(200, { success: true, user: user({ shipId: 6 }) });
+    transport.respond(200, { success: true, user: user({ shipId: 6 }) });
     await logIn({});
     if (refused) {
       expect(alert).toHaveBeenCalledWith(' ', PELU_REFUSAL);
@@ -173,14 +183,14 @@ describe('login', () => {
     ['a user with no IMO number keeps the empty text', { admin: 0 }, '', ''],
   ])('%s', async (_name, overrides, typed, stored) => {
     setup();
-    http.respond(200, { success: true, user: user(overrides) });
+    transport.respond(200, { success: true, user: user(overrides) });
     await logIn({ imoNumber: typed });
     expect(localStorage.getItem('imoNumber')).toBe(stored);
   });
 
   it.each([null, '', 'null'])('a user without a current ship (%j) gets level 0 and no menu items', async (shipId) => {
     setup();
-    http.respond(200, { success: true, user: user({ shipId }) });
+    transport.respond(200, { success: true, user: user({ shipId }) });
     await logIn({});
     expect(localStorage.getItem('level')).toBe('0');
     expect(localStorage.getItem('menuItems')).toBe('null');
@@ -188,14 +198,14 @@ describe('login', () => {
 
   it('stores the default download limit when the answer has none', async () => {
     setup();
-    http.respond(200, { success: true, user: user({ downloadLimit: null }) });
+    transport.respond(200, { success: true, user: user({ downloadLimit: null }) });
     await logIn({});
     expect(localStorage.getItem('downloadLimit')).toBe('2000000');
   });
 
   it('leads a user who must set a password to the forced set-password screen', async () => {
     setup({ phone: false });
-    http.respond(200, { success: true, user: user({ forcePasswordReset: 1 }) });
+    transport.respond(200, { success: true, user: user({ forcePasswordReset: 1 }) });
     await logIn({});
     expect(screen()).toBe('authenticationLoginSetPassword');
     expect(find('authenticationLoginSetPassword #backToMenu').isHidden()).toBe(true);
@@ -204,7 +214,7 @@ describe('login', () => {
 
   it('reports a refused login through the generic failure report', async () => {
     const { alert } = setup();
-    http.respond(200, { error: true, errorText: 'Wrong username or password' });
+    transport.respond(200, { error: true, errorText: 'Wrong username or password' });
     await logIn({});
     expect(alert).toHaveBeenCalledWith('Error', 'Wrong username or password');
     expect(Viewport.isMasked()).toBe(false);
@@ -236,13 +246,13 @@ describe('forgot password', () => {
     ['a failure status', 500, 'Internal <b>error</b>', 'Error', "Wrong server response!<br>'Internal &lt;b&gt;error&lt;/b&gt;'", false],
   ])('answer with %s', async (_name, status, body, title, text, backToLogin) => {
     const { alert } = setup();
-    http.respondWith(() => ({ status, text: body }));
+    transport.respondWith(() => ({ status, text: body }));
     openForgotForm();
     tap('authenticationLoginMain #resetPassword');
     await settle();
-    expect(http.last.url).toBe(`${BASE}api/modules/authentication/passwordReset.php`);
-    expect(http.last.body).toBe('username=anna%40ship.example');
-    expect(http.last.headers).not.toHaveProperty('userToken');
+    expect(transport.last.url).toBe(`${BASE}api/modules/authentication/passwordReset.php`);
+    expect(transport.last.body).toBe('username=anna%40ship.example');
+    expect(transport.last.headers).not.toHaveProperty('userToken');
     expect(alert.mock.calls[0]?.[0]).toBe(title);
     expect(alert.mock.calls[0]?.[1]).toContain(text);
     expect(find('authenticationLoginMain #loginForm').isHidden()).toBe(!backToLogin);
@@ -266,29 +276,28 @@ describe('set password', () => {
   }
 
   it('forced mode sends only the new passwords with the session headers and shows the shell', async () => {
-    setUserCredentialsHeader({ userId: '12', userToken: 'tok-12' });
-    setup();
+    setup({ credentials: { userId: '12', userToken: 'tok-12' } });
     openSetPassword(true);
-    http.respond(200, { success: true });
+    transport.respond(200, { success: true });
     tap('authenticationLoginSetPassword #setPassword');
     await settle();
-    expect(http.last.url).toBe(`${BASE}api/modules/authentication/passwordChange.php`);
-    expect(http.last.body).toBe('newPassword=new-secret&newPasswordConfirm=new-secret');
-    expect(http.last.headers).toMatchObject({ userId: '12', userToken: 'tok-12' });
+    expect(transport.last.url).toBe(`${BASE}api/modules/authentication/passwordChange.php`);
+    expect(transport.last.body).toBe('newPassword=new-secret&newPasswordConfirm=new-secret');
+    expect(transport.last.headers).toMatchObject({ userId: '12', userToken: 'tok-12' });
     expect(screen()).toBe('mainHolder');
     expect(document.querySelector('[data-screen="authenticationLoginSetPassword"]')).toBeNull();
   });
 
   it('chosen mode sends the current password, returns to the menu and confirms', async () => {
-    const { viewport, alert } = setup();
-    const shell = new MainHolderView();
+    const { viewport, alert, settings } = setup();
+    const shell = new MainHolderView(() => settings);
     shell.push(new Button({ itemId: 'menuStandIn' }));
     viewport.add(shell);
     openSetPassword(false, shell);
-    http.respond(200, { success: true });
+    transport.respond(200, { success: true });
     tap('authenticationLoginSetPassword #setPassword');
     await settle();
-    expect(http.last.body).toBe('currentPassword=old-one&newPassword=new-secret&newPasswordConfirm=new-secret');
+    expect(transport.last.body).toBe('currentPassword=old-one&newPassword=new-secret&newPasswordConfirm=new-secret');
     expect(shell.getInnerItems()).toHaveLength(1);
     expect(alert).toHaveBeenCalledWith(' ', PASSWORD_CHANGED);
   });
@@ -299,7 +308,7 @@ describe('set password', () => {
   ])('%s', async (_name, status, body, message) => {
     const { alert } = setup();
     const view = openSetPassword(true);
-    http.respondWith(() => ({ status, text: body }));
+    transport.respondWith(() => ({ status, text: body }));
     tap('authenticationLoginSetPassword #setPassword');
     await settle();
     if (message) expect(alert).toHaveBeenCalledWith(' ', message);
@@ -312,9 +321,8 @@ describe('set password', () => {
 
 describe('log off', () => {
   it('ends the session, empties the file cache, then the settings, then reloads', async () => {
-    setUserCredentialsHeader({ userId: '12', userToken: 'tok-12' });
     const platform = new FakePlatform({ os: 'ios', form: 'phone', sql: false });
-    const { login, fileCache, deps } = setup({ platform });
+    const { login, fileCache, deps } = setup({ platform, credentials: { userId: '12', userToken: 'tok-12' } });
     localStorage.setItem('userId', '12');
     const steps: string[] = [];
     fileCache.removeAll.mockImplementation((done?: () => void) => {
@@ -322,11 +330,11 @@ describe('log off', () => {
       done?.();
     });
     (deps.reload as ReturnType<typeof vi.fn>).mockImplementation(() => steps.push(`reload, settings ${localStorage.length}`));
-    http.respond(200, '{"success":true}');
+    transport.respond(200, '{"success":true}');
     await login.logOff();
     await settle();
-    expect(http.last.url).toBe(`${BASE}api/modules/authentication/logout.php`);
-    expect(http.last.headers).toMatchObject({ userId: '12', userToken: 'tok-12' });
+    expect(transport.last.url).toBe(`${BASE}api/modules/authentication/logout.php`);
+    expect(transport.last.headers).toMatchObject({ userId: '12', userToken: 'tok-12' });
     expect(platform.calls('showSplash')).toHaveLength(1);
     expect(steps).toEqual(['cache, settings still 12', 'reload, settings 0']);
   });
@@ -334,7 +342,7 @@ describe('log off', () => {
   it('keeps the session and reports a failed request', async () => {
     const { login, alert, deps, fileCache } = setup();
     localStorage.setItem('userId', '12');
-    http.respond(503, 'Service Unavailable');
+    transport.respond(503, 'Service Unavailable');
     await login.logOff();
     await settle();
     expect(alert.mock.calls[0]?.[1]).toContain("Wrong server response!<br>'Service Unavailable'");

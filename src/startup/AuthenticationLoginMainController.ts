@@ -9,7 +9,9 @@ import { parseJson } from '../core/envelope';
 import type { ShipRecord, UserRecord } from '../core/wire';
 import type { AuthenticationMainController } from './AuthenticationMainController';
 import { AuthenticationLoginPolicyView } from './AuthenticationLoginPolicyView';
-import { createSessionScreen } from './screens';
+import { createSessionScreen, type ShellScreens } from './screens';
+import type { HttpClient } from '../core/http';
+import type { Session } from '../core/Session';
 import { imageDownloadEntries, type StorageController } from '../core/StorageController';
 import { LOWEST_SERVICE_LEVEL } from '../core/DefinitionsController';
 
@@ -28,6 +30,9 @@ export interface LoginDeps {
   fileCache: () => FileCache;
   authentication: () => AuthenticationMainController;
   createWindow: (title: string, content: Component, options: { width: number; height: number }) => void;
+  screens: ShellScreens;
+  http: Pick<HttpClient, 'send'>;
+  session: Pick<Session, 'credentials'>;
   reload: () => void;
 }
 
@@ -139,13 +144,14 @@ export class AuthenticationLoginMainController extends Controller {
       const images = [user.menuImageId, user.faqImageId, user.mySystemImageId, user.timelineImageId];
       const credentials = { userId: user.id, userToken: user.token };
       const downloads = imageDownloadEntries(images, (id) => this.deps.factory().getImageUrlFor(id, credentials));
-      this.deps.fileCache().downloadFiles(downloads, () => this.showSessionScreen(user));
+      this.deps.fileCache().downloadFiles(downloads, () => void this.showSessionScreen(user));
     });
   }
 
-  private showSessionScreen(user: UserRecord): void {
-    const screen = createSessionScreen(user, this.deps.authentication());
+  private async showSessionScreen(user: UserRecord): Promise<void> {
+    const screen = await createSessionScreen(this.deps.screens, user, this.deps.authentication());
     Viewport.unmask();
+    if (!screen) return;
     const viewport = Viewport.get();
     viewport.add(screen);
     for (const holder of viewport.query('authenticationHolder')) viewport.remove(holder);
@@ -169,7 +175,7 @@ export class AuthenticationLoginMainController extends Controller {
     const form = screen.down<FormPanel>('#forgotPasswordForm');
     Viewport.mask('Loading...');
     const username = asText(form?.getValues().emailAddress);
-    const response = await postForm('api/modules/authentication/passwordReset.php', { username });
+    const response = await postForm(this.deps.http, 'api/modules/authentication/passwordReset.php', { username });
     Viewport.unmask();
     if (!isSuccessStatus(response.status)) {
       showWrongServerResponse(response.text);
@@ -210,7 +216,7 @@ export class AuthenticationLoginMainController extends Controller {
   /** Ends the session on the server, empties the file cache and the settings, and reloads. */
   async logOff(): Promise<void> {
     Viewport.mask('Loading...');
-    const response = await postForm('api/modules/authentication/logout.php', {}, { credentials: true });
+    const response = await postForm(this.deps.http, 'api/modules/authentication/logout.php', {}, { credentials: this.deps.session });
     if (!isSuccessStatus(response.status)) {
       Viewport.unmask();
       showWrongServerResponse(response.text);

@@ -3,15 +3,24 @@ import { Controller, MessageBox, Viewport, type Component, type NavigationView }
 import { postForm, isSuccessStatus } from '../core/directRequest';
 import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
 import type { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
-import { createShell, type DesktopViewOpener } from './screens';
+import { createShell, type DesktopViewOpener, type ShellScreens } from './screens';
+import type { HttpClient } from '../core/http';
+import type { Session } from '../core/Session';
 
 export const PASSWORD_CHANGED = 'Password succesfully changed! Please use this password next time you login!';
+
+export interface SetPasswordDeps {
+  http: Pick<HttpClient, 'send'>;
+  session: Pick<Session, 'credentials'>;
+  screens: ShellScreens;
+  /** The session controller opens the desktop shell's first view. */
+  opener?: () => DesktopViewOpener;
+}
 
 export class AuthenticationLoginSetPasswordController extends Controller {
   static readonly className = 'controller.authentication.login.SetPassword';
 
-  /** The session controller opens the desktop shell's first view. */
-  constructor(private readonly session?: () => DesktopViewOpener) {
+  constructor(private readonly deps: SetPasswordDeps) {
     super();
   }
 
@@ -31,7 +40,7 @@ export class AuthenticationLoginSetPasswordController extends Controller {
     const newPasswordConfirm = String(values.newPasswordConfirm ?? '');
     Viewport.mask('Loading...');
     const params = view.forced ? { newPassword, newPasswordConfirm } : { currentPassword, newPassword, newPasswordConfirm };
-    const response = await postForm('api/modules/authentication/passwordChange.php', params, { credentials: true });
+    const response = await postForm(this.deps.http, 'api/modules/authentication/passwordChange.php', params, { credentials: this.deps.session });
     Viewport.unmask();
     // A refused request shows nothing: the screen and its input stay for another try.
     if (!isSuccessStatus(response.status)) return;
@@ -46,8 +55,10 @@ export class AuthenticationLoginSetPasswordController extends Controller {
       return;
     }
     if (view.forced) {
+      const shell = await createShell(this.deps.screens, this.deps.opener?.() ?? null);
+      if (!shell) return;
       const viewport = Viewport.get();
-      viewport.add(createShell(this.session?.() ?? null));
+      viewport.add(shell);
       viewport.remove(view);
     } else {
       view.up<NavigationView>('mainHolder')?.reset();

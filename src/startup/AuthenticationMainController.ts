@@ -1,10 +1,10 @@
 // The session controller: the credentials of the running session and the session check.
-import { config, credentialsHeaders, setUserCredentialsHeader, type CredentialsHeader } from '../core/config';
-import { setDefaultListHeaders } from '../core/ListStore';
+import type { CredentialsHeader } from '../core/config';
+import type { Session } from '../core/Session';
 import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import type { SessionRecord, ShipRecord } from '../core/wire';
-import type { Container } from '../ui';
-import { MenuDesktopButton } from '../shell/MenuDesktopButton';
+import type { Component, Container } from '../ui';
+import { isDesktopMenuButton } from '../contracts/desktopView';
 
 /** The part of the settings store that the session check uses. */
 export interface SessionSettings {
@@ -20,8 +20,9 @@ export interface AuthenticationDeps {
   settings: () => SessionSettings;
   factory: () => BrisvaneFactoryController;
   isPhone: () => boolean;
-  /** The account's ships; `ships` of the configuration unless given. */
-  ships?: () => readonly ShipRecord[];
+  session: Pick<Session, 'setUser'>;
+  /** The account's ships (`ships` of the configuration). */
+  ships: () => readonly ShipRecord[];
   /** Ship selection, needed by the desktop start of a one-ship account. */
   setSelectedShip?: SelectShip;
 }
@@ -37,11 +38,7 @@ export class AuthenticationMainController {
 
   /** Makes these credentials the header set of every list read from now on. */
   setUser(credentials: { userId: unknown; userToken: unknown }): CredentialsHeader {
-    const header: CredentialsHeader = { userId: String(credentials.userId), userToken: String(credentials.userToken) };
-    if (!this.deps.isPhone()) header.desktop = true;
-    setUserCredentialsHeader(header);
-    setDefaultListHeaders(credentialsHeaders(header));
-    return header;
+    return this.deps.session.setUser(credentials, !this.deps.isPhone());
   }
 
   /**
@@ -49,10 +46,10 @@ export class AuthenticationMainController {
    * dashboard, every other account to My Ships.
    */
   openDesktopView(menuHolder: Container): void {
-    const ships = this.deps.ships?.() ?? config.ships;
+    const ships = this.deps.ships();
     const button = (itemId: string) => {
-      const found = menuHolder.down(`#${itemId}`);
-      return found instanceof MenuDesktopButton ? found : null;
+      const found: Component | null = menuHolder.down(`#${itemId}`);
+      return isDesktopMenuButton(found) ? found : null;
     };
     if (ships.length !== 1) {
       button('myShips')?.fireTap();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/FakePlatform';
 import { createSqlJsDatabase, type SqlJsDatabase } from '../platform/sqljsDatabase';
-import { FakeTransport, flush } from '../core/fakeTransport';
-import { ComponentQuery, setDeviceProfile } from '../ui';
-import { startApplication } from '../app/bootstrap';
+import { INIT_ORDER } from '../app/bootstrap';
+import { createTestApp, disposeTestApp, type TestApp } from '../app/testApp';
+import { flush } from '../core/fakeTransport';
 import type { SessionRecord, ShipRecord } from '../core/wire';
 
 const ship = (id: number, imoNumber: string, level: number, menuItems: string) => ({ id, imoNumber, level, menuItems }) as ShipRecord;
@@ -14,19 +14,16 @@ const session = (overrides: Partial<SessionRecord> = {}): SessionRecord => ({
   ...overrides,
 });
 
-let http: FakeTransport;
+let app: TestApp | null = null;
 let root: HTMLElement;
 
 beforeEach(() => {
-  http = new FakeTransport().install();
   root = document.createElement('div');
   document.body.appendChild(root);
 });
 afterEach(() => {
-  http.uninstall();
-  for (const c of ComponentQuery.query('mainViewport')) c.destroy();
-  root.remove();
-  setDeviceProfile(null);
+  disposeTestApp(app);
+  app = null;
 });
 
 /** A database that already holds these settings rows, as a previous run left them. */
@@ -37,10 +34,11 @@ async function databaseWith(rows: Record<string, string | null>): Promise<SqlJsD
   return db;
 }
 
-async function start(form: 'phone' | 'tablet', rows: Record<string, string | null>) {
+/** The application started as on a page load, the server answering with `answer`. */
+async function start(form: 'phone' | 'tablet', rows: Record<string, string | null>, answer?: [status: number, body: unknown]) {
   const db = await databaseWith(rows);
   const platform = new FakePlatform({ os: 'android', form, databaseFactory: async () => db });
-  const app = await startApplication({
+  app = createTestApp({
     platform,
     phone: form === 'phone',
     root,
@@ -48,19 +46,20 @@ async function start(form: 'phone' | 'tablet', rows: Record<string, string | nul
     location: { hostname: 'localhost', host: 'localhost', origin: 'http://localhost' },
     buildEnv: { VITE_PRODUCTION_URL: 'https://prod.example.com/' },
   });
+  if (answer) app.transport.respond(...answer);
+  await app.start(INIT_ORDER);
   for (let i = 0; i < 10; i++) await flush();
   const rowsNow = async () => Object.fromEntries((await db.select('SELECT `key`, `value` FROM `settings`')).map((r) => [r.key, r.value]));
   const screen = () => root.querySelector('#mainViewport > [data-screen]')?.getAttribute('data-screen') ?? null;
-  return { app, platform, db, rowsNow, screen };
+  return { app, http: app.transport, platform, db, rowsNow, screen };
 }
 
 const stored = { userId: '7', userToken: 'tok', imoNumber: 'IMO 9300001', shipId: '1', level: '1', menuItems: '9', menuImageId: '5' };
 
 describe('start-up in the native shell', () => {
   it('uses the production server and checks the stored session with its credentials', async () => {
-    http.respond(200, { success: true, data: session() });
-    const { app, platform, screen } = await start('phone', stored);
-    expect(app.config.baseUrl).toBe('https://prod.example.com/');
+    const { app, http, platform, screen } = await start('phone', stored, [200, { success: true, data: session() }]);
+    expect(app.ctx.config.baseUrl).toBe('https://prod.example.com/');
     expect(http.requests[0]?.url).toBe('https://prod.example.com/api/modules/authentication/loginCheck.php');
     expect(http.requests[0]?.body).toBe('userId=7&userToken=tok');
     expect(screen()).toBe('mainHolder');
@@ -68,20 +67,17 @@ describe('start-up in the native shell', () => {
   });
 
   it('takes level and menu items of the stored ship and the widget layout from the session', async () => {
-    http.respond(200, { success: true, data: session() });
-    const { rowsNow } = await start('phone', stored);
+    const { rowsNow } = await start('phone', stored, [200, { success: true, data: session() }]);
     expect(await rowsNow()).toMatchObject({ level: '3', menuItems: '1,2,4', dashboardWidgetsPositions: '{"w":[1]}', shipId: '1' });
   });
 
   it('leaves level and menu items alone when no ship has the stored IMO number', async () => {
-    http.respond(200, { success: true, data: session() });
-    const { rowsNow } = await start('phone', { ...stored, imoNumber: '9999999' });
+    const { rowsNow } = await start('phone', { ...stored, imoNumber: '9999999' }, [200, { success: true, data: session() }]);
     expect(await rowsNow()).toMatchObject({ level: '1', menuItems: '9' });
   });
 
   it('gives a tablet the desktop shell, with no ship selected and imoNumber "all"', async () => {
-    http.respond(200, { success: true, data: session() });
-    const { screen, rowsNow } = await start('tablet', stored);
+    const { screen, rowsNow } = await start('tablet', stored, [200, { success: true, data: session() }]);
     expect(screen()).toBe('mainDesktopHolder');
     // The writes are issued, not awaited, before the shell is shown.
     await vi.waitFor(async () => expect((await rowsNow()).imoNumber).toBe('all'));
@@ -95,8 +91,7 @@ describe('start-up in the native shell', () => {
     ['the number 1', 1, 'authenticationLoginSetPassword'],
     ['the text "1"', '1', 'mainHolder'],
   ])('forcePasswordReset %s', async (_name, flag, expected) => {
-    http.respond(200, { success: true, data: session({ forcePasswordReset: flag as number }) });
-    const { screen } = await start('phone', stored);
+    const { screen } = await start('phone', stored, [200, { success: true, data: session({ forcePasswordReset: flag as number }) }]);
     expect(screen()).toBe(expected);
     if (expected === 'authenticationLoginSetPassword') {
       const holder = root.querySelector('[data-screen="authenticationLoginSetPassword"]') as HTMLElement;
@@ -112,15 +107,14 @@ describe('start-up in the native shell', () => {
     ['the answer carries no session record', 200, { success: true, data: null }, stored],
     ['only userId is stored', 200, { success: true, data: session() }, { userId: '7', shipId: '1' }],
   ])('shows the login holder and clears the settings when %s', async (_name, status, body, rows) => {
-    http.respond(status, body);
-    const { screen, rowsNow, platform } = await start('phone', rows);
+    const { screen, rowsNow, platform } = await start('phone', rows, [status, body]);
     expect(screen()).toBe('authenticationHolder');
     expect(await rowsNow()).toEqual({});
     expect(platform.calls('hideSplash')).toHaveLength(1);
   });
 
   it('sends no session check when nothing is stored', async () => {
-    const { screen } = await start('phone', {});
+    const { screen, http } = await start('phone', {});
     expect(screen()).toBe('authenticationHolder');
     expect(http.requests).toHaveLength(0);
   });

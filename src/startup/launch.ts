@@ -1,16 +1,15 @@
 // Start-up: the launch step (server choice, request-URL rule, style classes) and launchApp,
 // which loads the settings, checks the stored session and shows the first screen.
-import { Viewport, isDesktopPlatform, isPhone } from '../ui';
-import type { Container } from '../ui';
+import { Container, Viewport, isDesktopPlatform, isPhone, type Component } from '../ui';
 import type { Platform } from '../platform/Platform';
-import { installRequestUrlRule } from '../core/http';
+import type { HttpClient } from '../core/http';
+import type { AppConfig } from '../core/config';
+import type { SettingsController } from '../core/SettingsController';
 import type { SessionRecord } from '../core/wire';
-import type { Application } from '../app/Application';
-import { services } from '../app/services';
 import { chooseBaseUrl, serverRolesFromBuild } from './baseUrl';
 import { versionCompare } from '../core/versionCompare';
 import { AuthenticationHolderView } from './AuthenticationHolderView';
-import { createSessionScreen } from './screens';
+import { createSessionScreen, type ShellScreens } from './screens';
 import type { AuthenticationMainController } from './AuthenticationMainController';
 
 /** Settings that a desktop start drops, so that it always begins with no ship selected. */
@@ -30,8 +29,14 @@ export const DESKTOP_START_REMOVED_KEYS = [
 ] as const;
 
 export interface LaunchEnvironment {
-  app: Application;
+  config: AppConfig;
+  http: Pick<HttpClient, 'installRequestUrlRule'>;
+  settings: SettingsController;
+  authentication: AuthenticationMainController;
+  screens: ShellScreens;
   platform: Platform;
+  /** Told once the first screen shows (prefetching what comes next). */
+  onFirstScreen?: (screen: Container) => void;
   /** Build settings (import.meta.env). */
   buildEnv: Record<string, string | undefined>;
   location: Pick<Location, 'hostname' | 'host' | 'origin'>;
@@ -52,22 +57,22 @@ function iosMajorVersion(osVersion: string): number {
 
 /** The launch step: runs once per page load. */
 export async function launch(env: LaunchEnvironment): Promise<void> {
-  const { app, platform } = env;
+  const { config, platform } = env;
   const pageRoot = document.documentElement;
   const viewportSetup: ViewportSetup = { classes: [], fixedHeight: null };
 
   if (isPhone() && !isDesktopPlatform()) pageRoot.classList.add('x-big');
 
   const roles = serverRolesFromBuild(env.buildEnv, env.location.origin);
-  Object.assign(app.config, roles);
-  app.config.baseUrl = chooseBaseUrl(roles, {
+  Object.assign(config, roles);
+  config.baseUrl = chooseBaseUrl(roles, {
     env: env.storage.getItem('env'),
     customUrl: env.storage.getItem('customUrl'),
     hostname: env.location.hostname,
     host: env.location.host,
     isNative: platform.isNative,
   });
-  installRequestUrlRule(app.config.baseUrl);
+  env.http.installRequestUrlRule(config.baseUrl);
 
   if (platform.os === 'ios' && platform.needsFilePathConversion) {
     pageRoot.classList.add('wkwebview');
@@ -80,36 +85,37 @@ export async function launch(env: LaunchEnvironment): Promise<void> {
     if (version && versionCompare(version, '1.8') >= 0) viewportSetup.classes.push('x-android');
   }
 
+  // Resolves once the first screen is in the viewport.
   await new Promise<void>((resolve) => {
-    platform.onDeviceReady(() => {
-      launchApp(env, viewportSetup);
-      resolve();
-    });
+    platform.onDeviceReady(() => launchApp(env, viewportSetup, resolve));
   });
 }
 
-function launchApp(env: LaunchEnvironment, setup: ViewportSetup): void {
-  const { app, platform } = env;
-  const settings = services.settings();
+function launchApp(env: LaunchEnvironment, setup: ViewportSetup, done: () => void): void {
+  const { platform, settings } = env;
   settings.loadSettings(() => {
     const viewport = new Viewport({ root: env.root });
     for (const cls of setup.classes) viewport.addCls(cls);
     if (setup.fixedHeight !== null) viewport.el.style.height = `${setup.fixedHeight}px`;
 
-    const auth = app.getController<AuthenticationMainController>('controller.authentication.Main');
-    auth.checkLogin((record) => {
-      const screen = record ? sessionScreen(env, record) : new AuthenticationHolderView();
-      viewport.add(screen);
-      if (platform.isNative) platform.hideSplash();
-      performance.mark('first-screen');
+    env.authentication.checkLogin((record) => {
+      void (async () => {
+        // A shell that could not be loaded leaves the login screen, which works without it.
+        const screen = (record ? await sessionScreen(env, record) : null) ?? new AuthenticationHolderView();
+        viewport.add(screen);
+        if (platform.isNative) platform.hideSplash();
+        performance.mark('first-screen');
+        if (screen instanceof Container) env.onFirstScreen?.(screen);
+        done();
+      })();
     });
   });
 }
 
 /** The first screen of an established session. */
-function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Container {
-  const settings = services.settings();
-  env.app.config.ships = record.ships;
+async function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Promise<Component | null> {
+  const { settings } = env;
+  env.config.ships = record.ships;
   const phone = isPhone();
   if (!phone) {
     // Not awaited: both writes are issued before the shell touches the settings.
@@ -117,5 +123,5 @@ function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Container
     settings.set('imoNumber', 'all');
   }
   // Push registration on phones arrives with the push notifications.
-  return createSessionScreen(record, env.app.getController<AuthenticationMainController>('controller.authentication.Main'));
+  return createSessionScreen(env.screens, record, env.authentication);
 }

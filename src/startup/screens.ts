@@ -1,29 +1,38 @@
 // The top-level screens that a session leads to, shared by start-up, login and the forced
-// password change.
-import { isPhone, type Container } from '../ui';
+// password change. The shells come from their own feature, loaded when first needed.
+import { isPhone, type Component, type Container } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
-import { MainHolderView } from '../shell/MainHolderView';
-import { MainDesktopHolderView } from '../shell/MainDesktopHolderView';
 
 /** What chooses the desktop shell's first view (the session controller). */
 export interface DesktopViewOpener {
   openDesktopView(menuHolder: Container): void;
 }
 
+export interface ShellScreens {
+  open<K extends 'mainHolder' | 'mainDesktopHolder'>(alias: K, payload: ScreenPayloads[K]): Promise<Component | null>;
+}
+
 /**
  * The phone shell on a phone, the desktop shell elsewhere. The desktop shell's first view
  * opens as soon as the caller has put the shell into the viewport; without an opener the
- * shell starts with no view.
+ * shell starts with no view. Null when the shell could not be loaded (the loader said so).
  */
-export function createShell(opener: DesktopViewOpener | null): Container {
-  if (isPhone()) return new MainHolderView();
-  const shell = new MainDesktopHolderView();
-  if (opener) shell.once('initialize', () => opener.openDesktopView(shell.getMenuHolder()));
-  return shell;
+export async function createShell(screens: ShellScreens, opener: DesktopViewOpener | null): Promise<Component | null> {
+  try {
+    if (isPhone()) return await screens.open('mainHolder', {});
+    return await screens.open('mainDesktopHolder', { openFirstView: opener ? (menu) => opener.openDesktopView(menu) : undefined });
+  } catch {
+    return null;
+  }
 }
 
 /** A session that must set a new password first gets the forced set-password screen. */
-export function createSessionScreen(session: { forcePasswordReset?: unknown }, opener: DesktopViewOpener | null): Container {
-  if (session.forcePasswordReset === 1) return AuthenticationLoginSetPasswordView.create({ forced: true });
-  return createShell(opener);
+export function createSessionScreen(
+  screens: ShellScreens,
+  session: { forcePasswordReset?: unknown },
+  opener: DesktopViewOpener | null,
+): Promise<Component | null> {
+  if (session.forcePasswordReset === 1) return Promise.resolve(AuthenticationLoginSetPasswordView.create({ forced: true }));
+  return createShell(screens, opener);
 }

@@ -1,8 +1,9 @@
 // `timelineDesktopMain`: the desktop frame of the logbook views (My Logbook, My Tickets,
 // Logbook, Tickets): title bar and Back around its own `timelineNavigation`.
-import { DesktopViewFrame } from '../shell/DesktopViewFrame';
-import type { DesktopViewData } from '../shell/MenuDesktopButton';
+import { DesktopViewFrame } from '../helpers/DesktopViewFrame';
+import type { DesktopViewData } from '../contracts/desktopView';
 import { TimelineNavigationView } from './TimelineNavigationView';
+import type { TimelineServices } from './TimelineServices';
 import { TimelineDesktopMainViewController } from './TimelineDesktopMainViewController';
 import type { TimelineMainView } from './TimelineMainView';
 import { LOGBOOK_TITLE } from './TimelineMainRules';
@@ -13,9 +14,9 @@ export class TimelineDesktopMainView extends DesktopViewFrame {
 
   readonly viewController: TimelineDesktopMainViewController;
 
-  constructor(config: { data?: DesktopViewData } = {}) {
-    super({ title: LOGBOOK_TITLE, data: config.data, cls: 'timeline-desktop-main', navigation: new TimelineNavigationView() });
-    this.viewController = new TimelineDesktopMainViewController(this);
+  constructor(config: { data?: DesktopViewData; services: TimelineServices }) {
+    super({ title: LOGBOOK_TITLE, data: config.data, cls: 'timeline-desktop-main', navigation: new TimelineNavigationView(config.services) });
+    this.viewController = new TimelineDesktopMainViewController(this, config.services.main);
   }
 
   getFeed(): TimelineMainView {

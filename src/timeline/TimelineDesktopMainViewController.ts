@@ -1,13 +1,16 @@
 // `view.timeline.DesktopMainViewController`: the frame's title by the menu button that created
 // it, and its background picture.
-import { getTimelineMainController } from './TimelineMainController';
+import type { TimelineMainController } from './TimelineMainController';
 import type { TimelineDesktopMainView } from './TimelineDesktopMainView';
 import { desktopImageId, frameTitle } from './TimelineMainRules';
 
 export class TimelineDesktopMainViewController {
   static readonly className = 'view.timeline.DesktopMainViewController';
 
-  constructor(private readonly view: TimelineDesktopMainView) {
+  constructor(
+    private readonly view: TimelineDesktopMainView,
+    private readonly controller: TimelineMainController,
+  ) {
     // The shell tags the frame with its menu button before the frame joins the live tree.
     view.on('initialize', () => this.onPanelInitialize());
     view.getTitleLabel().on('painted', () => this.onTitlePainted());
@@ -19,8 +22,7 @@ export class TimelineDesktopMainViewController {
     view.setTitle(title);
     view.setBarTitle(title);
     view.getFeed().viewTitle = title;
-    const controller = getTimelineMainController();
-    if (!controller) return;
+    const controller = this.controller;
     const imageId = desktopImageId(controller.getSettings().get('timelineDesktopImageId'), controller.getShips());
     if (imageId !== null) view.el.style.backgroundImage = `url("${controller.getImageUrl(imageId).replace(/["\\\n\r]/g, encodeURIComponent)}")`;
   }

@@ -1,23 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeTransport, flush } from '../core/fakeTransport';
-import { installRequestUrlRule } from '../core/http';
 import { TimelineItemsStore } from './TimelineItemsStore';
 import { post } from './timelineFeedFixture';
 
 let http: FakeTransport;
 beforeEach(() => {
-  installRequestUrlRule('https://logbook.example/');
-  http = new FakeTransport().install().respondWith((request) => {
+  http = new FakeTransport().respondWith((request) => {
     const start = Number(request.query.start);
     const data = [post(start + 1), post(start + 2)];
     return { status: 200, text: JSON.stringify({ success: true, data, total: 9 }) };
   });
+  http.http.installRequestUrlRule('https://logbook.example/');
 });
-afterEach(() => http.uninstall());
 
 describe('the feed store', () => {
   it('answers with the page loaded last only, while the paging goes on', async () => {
-    const store = new TimelineItemsStore(2);
+    const store = new TimelineItemsStore(2, http.http);
     store.loadPage(1);
     await flush();
     store.loadPage(2);
@@ -30,7 +28,7 @@ describe('the feed store', () => {
   });
 
   it('keeps the page it has when a read fails', async () => {
-    const store = new TimelineItemsStore(2);
+    const store = new TimelineItemsStore(2, http.http);
     store.loadPage(1);
     await flush();
     http.respond(500, 'down');
@@ -41,7 +39,7 @@ describe('the feed store', () => {
   });
 
   it('switches to another page size with the same filters, and stays itself for the same size', async () => {
-    const store = new TimelineItemsStore(6);
+    const store = new TimelineItemsStore(6, http.http);
     store.setFilter('shipId', '4', { comparisonType: 'FIND_IN_SET', paramType: 's', silent: true });
     store.setFilter('timeline.postType', 5, { comparisonType: '=', paramType: 's', silent: true });
     expect(store.withPageSize(6)).toBe(store);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Component, MessageBox, Viewport, registerScreen, type NavigationView } from '../ui';
+import { Component, MessageBox, Viewport, type NavigationView } from '../ui';
 import { flush } from '../core/fakeTransport';
 import {
   BASE,
@@ -87,7 +87,7 @@ describe('opening the phone logbook', () => {
 
   it('a failed page 1 pops the feed\'s stack when a screen stands on the feed', async () => {
     const world = phone();
-    const nav = world.viewport.add(new TimelineNavigationView());
+    const nav = world.viewport.add(new TimelineNavigationView(world.services));
     await flush();
     nav.push(new Component({ alias: 'faqFaqItem' }));
     world.logbook.failing.add(1);
@@ -153,6 +153,27 @@ describe('pages and the end marker', () => {
     expect(world.logbook.feedRequests().map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
+  it('each feed pages on its own: a scroll end on one while another\'s page 1 is in flight asks for its next page', async () => {
+    const world = feedWorld({ phone: false, settings: crew });
+    world.logbook.records = posts(20);
+    const b = (await openDesktopFeed(world, 'shipLogbook')).getFeed();
+    world.logbook.hold = true;
+    const a = (await openDesktopFeed(world, 'logbook', { allShips: true })).getFeed();
+    expect([a.loading, b.loading]).toEqual([true, false]);
+
+    await scrollEnd(b);
+    expect(world.logbook.feedRequests().map((r) => r.query.page)).toEqual(['1', '1', '2']);
+    expect(filterOf(world.logbook.feedRequests()[2], 'shipId')?.value).toBe('1');
+    expect([a.loading, b.loading]).toEqual([true, true]);
+
+    await world.logbook.release(1);
+    expect(entryIds(b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect([a.loading, b.loading]).toEqual([true, false]);
+    await world.logbook.release(0);
+    expect(entryIds(a)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(a.loading).toBe(false);
+  });
+
   it('a failed next page adds nothing, and the next scroll end asks for it again', async () => {
     const world = phone();
     world.logbook.records = posts(9);
@@ -170,17 +191,10 @@ describe('pages and the end marker', () => {
   });
 
   it('colours the header bar as the feed scrolls', async () => {
-    const { FunctionsHeaderBackgroundController } = await import('../viewers/FunctionsHeaderBackgroundController');
-    const header = new FunctionsHeaderBackgroundController();
-    header.init();
-    try {
-      const feed = await openPhoneFeed(phone());
-      setScroll(feed, { scrollHeight: 2000, clientHeight: 600, scrollTop: 125 });
-      feed.getFeedArea().fire('scroll', feed.getFeedArea().getScrollEl());
-      expect(feed.down('#toolbarBg')?.el.style.backgroundColor).toBe('rgba(79, 166, 75, 1)');
-    } finally {
-      header.destroy();
-    }
+    const feed = await openPhoneFeed(phone());
+    setScroll(feed, { scrollHeight: 2000, clientHeight: 600, scrollTop: 125 });
+    feed.getFeedArea().fire('scroll', feed.getFeedArea().getScrollEl());
+    expect(feed.down('#toolbarBg')?.el.style.backgroundColor).toBe('rgba(79, 166, 75, 1)');
   });
 });
 
@@ -267,7 +281,7 @@ describe('search', () => {
     expect(entryIds(feed)).toEqual([2]);
     expect(markerTexts(feed)).toEqual(['No more posts']);
     // Nothing is left in flight: paging works again.
-    expect(world.controller.isLoading()).toBe(false);
+    expect(feed.loading).toBe(false);
   });
 });
 
@@ -276,7 +290,7 @@ describe('showing again and reloading', () => {
     vi.useFakeTimers();
     try {
       const world = phone();
-      const nav = world.viewport.add(new TimelineNavigationView());
+      const nav = world.viewport.add(new TimelineNavigationView(world.services));
       await vi.advanceTimersByTimeAsync(0);
       nav.push(new Component({ alias: 'faqFaqItem' }));
       nav.pop();
@@ -433,7 +447,7 @@ describe('refreshing after a change', () => {
   it('masks the window, reads page 1, initialises again and scrolls to 130 px', async () => {
     const world = phone();
     world.logbook.records = posts(2);
-    const nav = world.viewport.add(new TimelineNavigationView());
+    const nav = world.viewport.add(new TimelineNavigationView(world.services));
     await flush();
     world.logbook.records = posts(3);
     world.logbook.hold = true;
@@ -450,7 +464,7 @@ describe('refreshing after a change', () => {
 
   it('a failed refresh says so and removes the mask', async () => {
     const world = phone();
-    const nav = world.viewport.add(new TimelineNavigationView());
+    const nav = world.viewport.add(new TimelineNavigationView(world.services));
     await flush();
     world.logbook.failing.add(1);
     world.controller.refreshTimeline(nav);
@@ -472,8 +486,8 @@ describe('the phone "+"', () => {
   it('opens the compose form over the main screen with the type newPost', async () => {
     const world = phone();
     const feed = await openPhoneFeed(world);
-    const opened: Record<string, unknown>[] = [];
-    registerScreen('timelineNewPost', (data) => {
+    const opened: unknown[] = [];
+    world.screens.register('timelineNewPost', (data) => {
       opened.push(data);
       return new Component({ alias: 'timelineNewPost', hidden: true });
     });

@@ -1,15 +1,15 @@
 // `controller.timeline.Main`: one instance serves every feed screen. It initialises a screen
 // and loads page 1, pages on at the bottom, searches, shows again and reloads, refreshes
 // after a change, jumps to an entry, and publishes the drawing operations of the renderer.
-import { Container, Controller, MessageBox, NavigationView, Viewport, createScreen, isPhone, type Component } from '../ui';
+import { Container, Controller, MessageBox, NavigationView, Viewport, isPhone, type Component } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
+import type { Scroller } from '../helpers/FunctionsHeaderBackgroundController';
 import { IMAGES_FOLDER, imageFileName, type CachedFileUrl } from '../core/StorageController';
 import type { SettingValue } from '../core/SettingsController';
 import type { ShipRecord } from '../core/wire';
-import { desktopViewOf } from '../shell/DesktopViewFrame';
-import type { DesktopViewData } from '../shell/MenuDesktopButton';
-import { getHeaderBackgroundController } from '../viewers/FunctionsHeaderBackgroundController';
-import { serviceSlot } from '../viewers/serviceSlot';
-import * as renderer from './render/TimelineRenderer';
+import { desktopViewOf } from '../helpers/DesktopViewFrame';
+import type { DesktopViewData } from '../contracts/desktopView';
+import type { TimelineRenderer } from './render/TimelineRenderer';
 import type { FeedScreen } from './render/FeedScreen';
 import type { TimelineMainView } from './TimelineMainView';
 import {
@@ -37,27 +37,26 @@ export interface TimelineFileCache {
 }
 
 /** The drawing operations that this controller publishes (the renderer's). */
-export type TimelineRendering = Pick<typeof renderer,
+export type TimelineRendering = Pick<TimelineRenderer,
   'generateTimeline' | 'generateReplies' | 'generateImages' | 'generateSparepart' | 'generateDocuments' | 'generateFaqItem' | 'generateTags'>;
 
 export interface TimelineMainDeps {
   settings: () => TimelineSettings;
   /** The server URL of an image with the session's credentials; full size without a size. */
   imageUrl: (imageId: string, size?: string) => string;
-  /** The file cache; null before it has started. */
+  /** The file cache; null where there is none. */
   fileCache: () => TimelineFileCache | null;
   /** The account's ships (`ships` of `config`). */
   ships: () => readonly ShipRecord[];
-  /** A registered controller by class name; null when there is none (yet). */
-  findController?: (className: string) => object | null;
-  renderer?: TimelineRendering;
+  renderer: TimelineRendering;
+  /** The compose form and the other screens of the logbook, by alias. */
+  screens: { create<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Component | null };
+  setBackgroundTransition: (header: Component | null | undefined, scroller: Scroller | null | undefined) => void;
 }
 
-const slot = serviceSlot<TimelineMainController>('controller.timeline.Main');
-
-/** The initialised controller, or null before start-up has set it up. */
-export function getTimelineMainController(): TimelineMainController | null {
-  return slot.get();
+/** How a feed is (re)initialised: `keepFilters` when the caller has just set the filters itself. */
+export interface TimelineInitializeOptions {
+  keepFilters?: boolean;
 }
 
 const FEED_ALIAS = 'timelineMain';
@@ -85,19 +84,14 @@ function viewEntryId(view: Component): number | null {
 export class TimelineMainController extends Controller {
   static readonly className = 'controller.timeline.Main';
 
-  /** The caller has just set the filters itself: the next initialisation neither restricts nor clears. */
-  filterAlreadySet = false;
-  /** Set while a page request is in flight. */
-  private loading = false;
   private readonly rendering: TimelineRendering;
 
   constructor(private readonly deps: TimelineMainDeps) {
     super();
-    this.rendering = deps.renderer ?? renderer;
+    this.rendering = deps.renderer;
   }
 
   override init(): void {
-    slot.publish(this);
     this.control({
       timelineMain: { initialize: 'onTimelineInitialize', painted: 'onTimelinePainted' },
       'timelineMain #search': { change: 'onSearchfieldChange' },
@@ -105,11 +99,6 @@ export class TimelineMainController extends Controller {
       'timelineMain #reloadBtn': { tap: 'onReloadBtnTap' },
       'timelineMain #newPost': { tap: 'onNewPostTap' },
     });
-  }
-
-  override destroy(): void {
-    slot.withdraw(this);
-    super.destroy();
   }
 
   // ---- what the view controllers use ----
@@ -126,10 +115,6 @@ export class TimelineMainController extends Controller {
     return this.deps.imageUrl(imageId, size);
   }
 
-  findController<T extends object>(className: string): T | null {
-    return (this.deps.findController?.(className) as T | null | undefined) ?? null;
-  }
-
   /** The selected ship's id as the filters take it; null when no ship is selected. */
   selectedShipId(): string | number | null {
     const settings = this.deps.settings();
@@ -138,19 +123,16 @@ export class TimelineMainController extends Controller {
     return typeof shipId === 'number' ? shipId : String(shipId);
   }
 
-  isLoading(): boolean {
-    return this.loading;
-  }
-
   /** After a caller changed the filters: page 1 with exactly those filters. */
   reloadWithFilters(feed: FeedScreen & Component): void {
-    this.filterAlreadySet = true;
-    this.onTimelineInitialize(feed);
+    this.onTimelineInitialize(feed, { keepFilters: true });
   }
 
   // ---- initialisation ----
 
-  onTimelineInitialize(component: Component): void {
+  onTimelineInitialize(component: Component, options?: TimelineInitializeOptions): void {
+    // Bound to the screen's initialize event, which hands in no options.
+    const keepFilters = typeof options === 'object' && options !== null && options.keepFilters === true;
     const feed = feedOf(component);
     if (!feed || feed.isDestroyed()) return;
     const settings = this.deps.settings();
@@ -174,7 +156,7 @@ export class TimelineMainController extends Controller {
     }
 
     const store = feed.getStore();
-    if (!this.filterAlreadySet && !feed.allShips) {
+    if (!keepFilters && !feed.allShips) {
       const shipId = this.selectedShipId();
       if (shipId !== null) {
         store.setFilter(FILTER.ship, shipId, { comparisonType: 'FIND_IN_SET', paramType: 's', silent: true });
@@ -187,13 +169,12 @@ export class TimelineMainController extends Controller {
       }
     } else {
       settings.set('level', 0);
-      this.filterAlreadySet = false;
     }
     if (presetPostType !== null) feed.viewController.presetPostType(presetPostType);
 
     feed.setBanner(bannerText(settings.get('level'), feed.ticketsOnly));
 
-    this.loading = true;
+    feed.loading = true;
     store.loadPage(1, (_records, success) => this.onFirstPage(feed, success));
   }
 
@@ -225,7 +206,7 @@ export class TimelineMainController extends Controller {
 
   private onFirstPage(feed: TimelineMainView, success: boolean): void {
     Viewport.unmask();
-    this.loading = false;
+    feed.loading = false;
     if (feed.isDestroyed()) return;
     if (success) {
       this.rendering.generateTimeline(feed, true);
@@ -281,7 +262,7 @@ export class TimelineMainController extends Controller {
 
   onContainerScroll(area: Container): void {
     const feed = feedOf(area);
-    getHeaderBackgroundController()?.setBackgroundTransition(feed?.down('#toolbarBg'), area);
+    this.deps.setBackgroundTransition(feed?.down('#toolbarBg'), area);
   }
 
   onContainerScrollEnd(area: Component): void {
@@ -289,16 +270,16 @@ export class TimelineMainController extends Controller {
     if (!feed) return;
     const store = feed.getStore();
     const shown = feed.getEntries().length;
-    const action = scrollEndAction({ total: store.getTotal(), shown, loading: this.loading, geometry: feed.getFeedArea().geometry() });
+    const action = scrollEndAction({ total: store.getTotal(), shown, loading: feed.loading, geometry: feed.getFeedArea().geometry() });
     if (action === 'end') {
       // An empty feed keeps its "No posts yet".
       if (shown > 0) feed.setEndMarkerText(noMoreText(feed.ticketsOnly));
       return;
     }
     if (action !== 'next') return;
-    this.loading = true;
+    feed.loading = true;
     store.loadPage(store.getCurrentPage() + 1, (_records, success) => {
-      this.loading = false;
+      feed.loading = false;
       // A failed page adds nothing; the next scroll end asks for it again.
       if (success && !feed.isDestroyed()) this.rendering.generateTimeline(feed, false);
     });
@@ -311,9 +292,9 @@ export class TimelineMainController extends Controller {
     const feed = feedOf(nav) ?? (nav instanceof NavigationView ? feedOf(nav.down(FEED_ALIAS)) : null);
     if (!feed) return;
     Viewport.mask(REFRESH_MASK_TEXT);
-    this.loading = true;
+    feed.loading = true;
     feed.getStore().loadPage(1, (_records, success) => {
-      this.loading = false;
+      feed.loading = false;
       if (feed.isDestroyed()) {
         Viewport.unmask();
         return;
@@ -350,7 +331,7 @@ export class TimelineMainController extends Controller {
   onNewPostTap(button: Component): void {
     const feed = feedOf(button);
     const nav = feed?.up<NavigationView>('navigationview') ?? null;
-    const form = createScreen('timelineNewPost', { type: 'newPost', nav });
+    const form = this.deps.screens.create('timelineNewPost', { type: 'newPost', nav });
     if (!form) {
       console.debug('timeline: no compose form (timelineNewPost) yet');
       return;

@@ -4,13 +4,14 @@
 import './TimelineMain.css';
 import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, escapeHtml, type ContainerConfig, type ContainerEvents } from '../ui';
 import type { FeedScreen } from './render/FeedScreen';
-import type { TimelineItemsStore } from './TimelineItemsStore';
+import { TimelineItemsStore } from './TimelineItemsStore';
+import type { TimelineServices } from './TimelineServices';
 import { TimelineMainViewModel } from './TimelineMainViewModel';
 import { TimelineMainViewController } from './TimelineMainViewController';
 import { TimelineMainFilterMenu } from './TimelineMainFilterMenu';
 import type { TimelineMainFilterChip } from './TimelineMainFilterChip';
 import type { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
-import { LOGBOOK_TITLE, PHONE_TITLE, endMarkerText, type ScrollGeometry } from './TimelineMainRules';
+import { LOGBOOK_TITLE, PAGE_SIZE as FEED_PAGE_SIZE, PHONE_TITLE, endMarkerText, type ScrollGeometry } from './TimelineMainRules';
 
 /** Aliases of the drawn entries: post entries, and ticket rows in tickets mode. */
 export const POST_ALIAS = 'timelineItem';
@@ -65,6 +66,7 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
 }
 
 export interface TimelineMainViewConfig extends ContainerConfig {
+  services: TimelineServices;
   /** The feed store; a fresh one otherwise. */
   viewModel?: TimelineMainViewModel;
 }
@@ -82,6 +84,8 @@ export class TimelineMainView extends Container implements FeedScreen {
   allShips = false;
   ticketsOnly = false;
   hasPainted = false;
+  /** Set while a page request of this feed is in flight. */
+  loading = false;
   /** The entry to scroll to after each load of page 1 (`timelineId` of the view data). */
   scrollTarget: number | null = null;
   /** Shown by a desktop frame when the user comes back to this screen. */
@@ -96,8 +100,8 @@ export class TimelineMainView extends Container implements FeedScreen {
   private readonly chipsRow: Container;
   private readonly chips: Container;
 
-  constructor(config: TimelineMainViewConfig = {}) {
-    const { viewModel, ...containerConfig } = config;
+  constructor(config: TimelineMainViewConfig) {
+    const { viewModel, services, ...containerConfig } = config;
     const filterMenu = new TimelineMainFilterMenu({ itemId: 'filterMenu', hideOnMobile: true });
     const chips = new Container({ itemId: 'filterValues', cls: 'timeline-filter-values', layout: { type: 'hbox', align: 'center' } });
     chips.el.setAttribute('role', 'list');
@@ -160,7 +164,7 @@ export class TimelineMainView extends Container implements FeedScreen {
         loader,
       ],
     });
-    this.viewModel = viewModel ?? new TimelineMainViewModel();
+    this.viewModel = viewModel ?? new TimelineMainViewModel(new TimelineItemsStore(FEED_PAGE_SIZE, services.http));
     this.feedArea = feedArea;
     this.header = header;
     this.banner = banner;
@@ -172,7 +176,7 @@ export class TimelineMainView extends Container implements FeedScreen {
     const filterBtn = this.down<Button>('#filterBtn');
     filterBtn?.el.setAttribute('aria-haspopup', 'dialog');
     filterBtn?.el.setAttribute('aria-expanded', 'false');
-    this.viewController = new TimelineMainViewController(this);
+    this.viewController = new TimelineMainViewController(this, services);
   }
 
   // ---- the feed screen of the renderer ----

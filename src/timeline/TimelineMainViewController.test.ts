@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Component, registerScreen } from '../ui';
+import { Component } from '../ui';
 import { flush } from '../core/fakeTransport';
-import { WidgetsWindowController } from '../viewers/WidgetsWindowController';
 import { endFeedWorld, entryIds, feedWorld, filterOf, openDesktopFeed, post, type FeedWorld } from './timelineFeedFixture';
 import type { TimelineMainView } from './TimelineMainView';
 import type { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
@@ -191,11 +190,10 @@ describe('a view opened with a post type', () => {
 
 describe('the desktop "New"', () => {
   it('does nothing visible while there is no desktop post form', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { feed } = await desktop();
+    const { world, feed } = await desktop();
     click(feed.down('#newPostDesktop'));
     expect(document.querySelector('[data-screen="timelineNewDesktopPost"]')).toBeNull();
-    expect(debug).toHaveBeenCalled();
+    expect(world.windows).toEqual([]);
   });
 
   it.each([
@@ -203,19 +201,14 @@ describe('the desktop "New"', () => {
     ['myTickets', { tickets: true }, { type: 5, shipId: '1', hideShip: true }],
     ['logbook', { allShips: true }, { type: null, shipId: null, hideShip: false }],
   ])('%s opens the form in a window "New Post"', async (button, data, expected) => {
-    const windows = new WidgetsWindowController();
-    windows.init();
-    const opened: Record<string, unknown>[] = [];
-    registerScreen('timelineNewDesktopPost', (d) => {
+    const { world, feed } = await desktop(button, data);
+    const opened: unknown[] = [];
+    world.screens.register('timelineNewDesktopPost', (d) => {
       opened.push(d);
       return new Component({ alias: 'timelineNewDesktopPost' });
     });
-    const window = vi.spyOn(windows, 'createWindow');
-    const { feed } = await desktop(button, data);
     click(feed.down('#newPostDesktop'));
     expect(opened).toEqual([{ reference: feed, ...expected }]);
-    expect(window).toHaveBeenCalledWith('New Post', expect.objectContaining({}));
-    expect(window.mock.calls[0][1]?.getAlias()).toBe('timelineNewDesktopPost');
-    windows.destroy();
+    expect(world.windows.map((w) => [w.title, w.content.getAlias()])).toEqual([['New Post', 'timelineNewDesktopPost']]);
   });
 });

@@ -1,9 +1,9 @@
 // `view.timeline.MainViewController`: one per feed screen. The desktop filter menu (fillers,
 // reset on opening, choices), the chips and "Remove filters", and the desktop "New".
-import { createScreen, type Button, type Component } from '../ui';
+import type { Button, Component } from '../ui';
 import { POST_TYPES, TICKET_STATUSES, postTypeById } from '../core/DefinitionsController';
-import { getWindowController } from '../viewers/WidgetsWindowController';
-import { getTimelineMainController, type TimelineMainController } from './TimelineMainController';
+import type { TimelineMainController } from './TimelineMainController';
+import type { TimelineServices } from './TimelineServices';
 import type { TimelineMainView } from './TimelineMainView';
 import type { TimelineMainFilterMenu } from './TimelineMainFilterMenu';
 import type { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
@@ -15,7 +15,10 @@ export const NEW_POST_TITLE = 'New Post';
 export class TimelineMainViewController {
   static readonly className = 'view.timeline.MainViewController';
 
-  constructor(private readonly view: TimelineMainView) {
+  constructor(
+    private readonly view: TimelineMainView,
+    private readonly services: TimelineServices,
+  ) {
     const menu = view.getFilterMenu();
     view.down<Button>('#filterBtn')?.on('tap', (button) => menu.toggle(button));
     menu.on('show', () => this.onFilterMenuShow(menu));
@@ -34,9 +37,7 @@ export class TimelineMainViewController {
   }
 
   private controller(): TimelineMainController {
-    const controller = getTimelineMainController();
-    if (!controller) throw new Error('controller.timeline.Main is not initialised');
-    return controller;
+    return this.services.main;
   }
 
   // ---- option fillers ----
@@ -124,18 +125,13 @@ export class TimelineMainViewController {
   onNewPostDesktopTap(_button: Component): void {
     const controller = this.controller();
     const singleShip = !this.view.isAllShipsMode();
-    const form = createScreen('timelineNewDesktopPost', {
+    const form = this.services.screens.create('timelineNewDesktopPost', {
       reference: this.view,
       type: this.view.isTicketsMode() ? TICKET_POST_TYPE : null,
       shipId: singleShip ? controller.selectedShipId() : null,
       hideShip: singleShip,
     });
-    const windows = getWindowController();
-    if (!form || !windows) {
-      console.debug('timeline: no desktop post form (timelineNewDesktopPost) yet');
-      form?.destroy();
-      return;
-    }
-    windows.createWindow(NEW_POST_TITLE, form);
+    if (!form) return;
+    this.services.createWindow(NEW_POST_TITLE, form);
   }
 }

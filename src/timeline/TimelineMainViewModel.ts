@@ -1,13 +1,12 @@
 // `view.timeline.MainViewModel`: holds the feed store `timelineItems` of one feed screen.
-import { TimelineItemsStore } from './TimelineItemsStore';
-import { PAGE_SIZE } from './TimelineMainRules';
+import type { TimelineItemsStore } from './TimelineItemsStore';
 
 export class TimelineMainViewModel {
   static readonly className = 'view.timeline.MainViewModel';
 
   private store: TimelineItemsStore;
 
-  constructor(store: TimelineItemsStore = new TimelineItemsStore(PAGE_SIZE)) {
+  constructor(store: TimelineItemsStore) {
     this.store = store;
   }
 

@@ -1,22 +1,25 @@
 // Test fixture of the feed: a small logbook server on the recording transport, the settings in
-// web view mode, the feed controller with a drawing stand-in, and helpers to open the screens.
-import { Component, Container, MessageBox, Viewport, liveComponents, setDeviceProfile } from '../ui';
+// web view mode, the feed controller with a drawing stand-in, the screens and services the feed
+// screens are made with, and helpers to open them.
+import { Component, Container, MessageBox, ScreenRegistry, Viewport, isPhone, liveComponents, setDeviceProfile } from '../ui';
 import { FakeTransport, flush, type RecordedRequest } from '../core/fakeTransport';
 import type { HttpResponse } from '../core/http';
-import { installRequestUrlRule } from '../core/http';
-import { setDefaultListHeaders } from '../core/ListStore';
 import type { Filter } from '../core/wire';
 import type { ShipRecord } from '../core/wire';
 import type { CachedFileUrl } from '../core/StorageController';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { SettingsController } from '../core/SettingsController';
-import { FunctionsHideController } from '../viewers/FunctionsHideController';
-import type { DesktopViewData } from '../shell/MenuDesktopButton';
+import { FunctionsHideController } from '../helpers/FunctionsHideController';
+import { FunctionsHeaderBackgroundController } from '../helpers/FunctionsHeaderBackgroundController';
+import type { DesktopViewData } from '../contracts/desktopView';
+import type { ScreenPayloads } from '../contracts/screens';
 import type { TimelineItem } from './TimelineItemModel';
 import { TimelineMainController, type TimelineRendering } from './TimelineMainController';
 import { END_MARKER_ID, POST_ALIAS, REPLY_ALIAS, TICKET_ALIAS, type TimelineMainView } from './TimelineMainView';
 import { TimelineNavigationView } from './TimelineNavigationView';
 import { TimelineDesktopMainView } from './TimelineDesktopMainView';
+import type { TimelineServices } from './TimelineServices';
+import { createTimelineRenderer } from './render/TimelineRenderer';
 
 export const BASE = 'https://logbook.example/';
 export const FEED_PATH = `${BASE}api/modules/timeline/view.php`;
@@ -134,16 +137,22 @@ export interface FeedWorld {
   viewport: Viewport;
   cachedUrl: { value: CachedFileUrl };
   ships: ShipRecord[];
+  /** The screens the feed opens by alias: none until a test registers one. */
+  screens: ScreenRegistry<ScreenPayloads>;
+  /** What the feed screens are made with. */
+  services: TimelineServices;
+  /** The windows opened, in order. */
+  windows: { title: string; content: Component }[];
 }
 
-let current: { world: FeedWorld; hide: FunctionsHideController } | null = null;
+let current: { world: FeedWorld; helpers: { destroy(): void }[] } | null = null;
 
 /** The feed controller on a fake logbook; the settings hold `values` as a browser keeps them. */
 export function feedWorld(options: { phone: boolean; settings?: Record<string, string>; realRenderer?: boolean }): FeedWorld {
   setDeviceProfile({ phone: options.phone });
-  const http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
-  setDefaultListHeaders({ userId: '7', userToken: 'tok' });
+  const http = new FakeTransport();
+  http.http.installRequestUrlRule(BASE);
+  http.http.setListHeaders({ userId: '7', userToken: 'tok' });
   const logbook = new FakeLogbook(http);
   window.localStorage.clear();
   for (const [key, value] of Object.entries(options.settings ?? {})) window.localStorage.setItem(key, value);
@@ -151,31 +160,49 @@ export function feedWorld(options: { phone: boolean; settings?: Record<string, s
   settings.init();
   const cachedUrl: { value: CachedFileUrl } = { value: false };
   const ships = [...SHIPS];
+  const imageUrl = (id: string, size?: string) => `${BASE}api/modules/images/view.php?id=${id}&userId=7&userToken=tok${size ? `&size=${size}` : ''}`;
+  const screens = new ScreenRegistry<ScreenPayloads>();
+  const header = new FunctionsHeaderBackgroundController();
+  const renderer = options.realRenderer
+    ? createTimelineRenderer({
+      settings: () => settings,
+      imageUrl,
+      documentUrl: (id) => `${BASE}api/modules/documents/view.php?id=${id}&userId=7&userToken=tok`,
+      isPhone,
+      windowWidth: () => window.innerWidth,
+      viewCarouselImages: () => undefined,
+    })
+    : fakeRendering;
   const controller = new TimelineMainController({
     settings: () => settings,
-    imageUrl: (id, size) => `${BASE}api/modules/images/view.php?id=${id}&userId=7&userToken=tok${size ? `&size=${size}` : ''}`,
+    imageUrl,
     fileCache: () => ({ getFileUrl: (_folder, _name, completion) => completion(cachedUrl.value) }),
     ships: () => ships,
-    renderer: options.realRenderer ? undefined : fakeRendering,
+    renderer,
+    screens,
+    setBackgroundTransition: (bar, scroller) => header.setBackgroundTransition(bar, scroller),
   });
   controller.init();
   const hide = new FunctionsHideController(() => options.phone);
   hide.init();
-  const world = { http, logbook, settings, controller, viewport: new Viewport(), cachedUrl, ships };
-  current = { world, hide };
+  header.init();
+  const windows: FeedWorld['windows'] = [];
+  const services: TimelineServices = { main: controller, http: http.http, screens, createWindow: (title, content) => void windows.push({ title, content }) };
+  const world = { http, logbook, settings, controller, viewport: new Viewport(), cachedUrl, ships, screens, services, windows };
+  current = { world, helpers: [controller, hide, header] };
   return world;
 }
 
 /** The phone logbook as the menu pushes it. */
 export async function openPhoneFeed(world: FeedWorld): Promise<TimelineMainView> {
-  const nav = world.viewport.add(new TimelineNavigationView());
+  const nav = world.viewport.add(new TimelineNavigationView(world.services));
   await flush();
   return nav.getFeed();
 }
 
 /** A desktop logbook view as the shell creates it for a menu button: tagged, then shown. */
 export async function openDesktopFeed(world: FeedWorld, menuButtonItemId: string, data: DesktopViewData = {}): Promise<TimelineDesktopMainView> {
-  const frame = new TimelineDesktopMainView({ data });
+  const frame = new TimelineDesktopMainView({ data, services: world.services });
   frame.menuButtonItemId = menuButtonItemId;
   world.viewport.add(frame);
   await flush();
@@ -207,9 +234,7 @@ export function entryIds(feed: TimelineMainView): number[] {
 
 export function endFeedWorld(): void {
   if (current) {
-    current.world.controller.destroy();
-    current.hide.destroy();
-    current.world.http.uninstall();
+    for (const helper of current.helpers) helper.destroy();
     current = null;
   }
   MessageBox.hide();

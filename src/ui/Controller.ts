@@ -1,4 +1,5 @@
-import { addBinding } from './EventBus';
+import { ControllerBindings } from './EventBus';
+import { DisposableStore, toDisposable, type Disposable } from './Disposable';
 
 /**
  * A bound handler: receives the component that fired, then the event's arguments.
@@ -14,10 +15,27 @@ export type ControlMap = Record<string, Record<string, string | ControlHandler>>
  * Base of the app's controllers: plain classes that bind handlers to component events
  * by selector. A binding covers components that exist now and those created later;
  * the selector's last part is matched against the firing component, the earlier parts
- * against its ancestors.
+ * against its ancestors. The application hands each controller its bindings before `init`; a controller
+ * used on its own gets bindings of its own.
  */
-export class Controller {
-  private readonly unbinders: (() => void)[] = [];
+export class Controller implements Disposable {
+  private bindings: ControllerBindings | null = null;
+  /** What the controller owns: its bindings, subscriptions and timers; ended by `destroy`. */
+  protected readonly disposables = new DisposableStore();
+
+  /** Called by the application when it registers the controller. */
+  attachBindings(bindings: ControllerBindings): void {
+    this.bindings = bindings;
+  }
+
+  // A controller used on its own (outside an application) owns its bindings.
+  private ownBindings(): ControllerBindings {
+    const own = new ControllerBindings();
+    this.disposables.add(own.activate());
+    this.disposables.add(own);
+    this.bindings = own;
+    return own;
+  }
 
   /** Called when the application sets up its controllers, in their declared order. */
   init(): void {}
@@ -25,30 +43,31 @@ export class Controller {
   /** Called once every controller has been initialised. */
   launch(): void {}
 
-  /** Binds handlers; returns a function that removes exactly these bindings. */
-  control(map: ControlMap): () => void {
-    const added: (() => void)[] = [];
+  /** Binds handlers; the returned disposable removes exactly these bindings. */
+  control(map: ControlMap): Disposable {
+    const bindings = this.bindings ?? this.ownBindings();
+    const added: Disposable[] = [];
     for (const [selector, events] of Object.entries(map)) {
       for (const [event, handler] of Object.entries(events)) {
         const fn = typeof handler === 'string' ? (this as Record<string, unknown>)[handler] : handler;
         if (typeof fn !== 'function') {
           throw new Error(`${this.constructor.name} has no method "${String(handler)}" for ${selector} ${event}`);
         }
-        added.push(addBinding(selector, event, fn as (...args: unknown[]) => unknown, this));
+        added.push(bindings.add(selector, event, fn as (...args: unknown[]) => unknown, this));
       }
     }
-    this.unbinders.push(...added);
-    return () => {
-      for (const off of added) {
-        off();
-        const i = this.unbinders.indexOf(off);
-        if (i >= 0) this.unbinders.splice(i, 1);
-      }
-    };
+    const all = toDisposable(() => {
+      for (const off of added) off.dispose();
+    });
+    return this.disposables.add(all);
   }
 
-  /** Removes every binding of this controller. */
+  /** Removes every binding of this controller and ends what it owns. */
   destroy(): void {
-    for (const off of this.unbinders.splice(0)) off();
+    this.disposables.dispose();
+  }
+
+  dispose(): void {
+    this.destroy();
   }
 }

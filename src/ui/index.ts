@@ -37,5 +37,8 @@ export { isPhone, isTablet, isDesktopPlatform, os, setDeviceProfile, applyDevice
 export type { DeviceClass, DeviceEnvironment, DeviceOs, DeviceProfile } from './Device';
 export { escapeHtml, createEl } from './dom';
 export { tabbableIn, focusedElement, restoreFocus, keepTabInside } from './focus';
-export { registerScreen, hasScreen, createScreen } from './ScreenRegistry';
+export { ScreenRegistry } from './ScreenRegistry';
 export type { ScreenFactory } from './ScreenRegistry';
+export { DisposableStore, NO_DISPOSABLE, listen, timeout, toDisposable } from './Disposable';
+export type { Disposable } from './Disposable';
+export { ControllerBindings } from './EventBus';

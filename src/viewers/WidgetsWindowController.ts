@@ -1,5 +1,5 @@
 // Opens desktop windows and closes the newest one on Escape.
-import { Controller, Viewport, type Component } from '../ui';
+import { Controller, Viewport, listen, type Component, type Disposable } from '../ui';
 import { WidgetsWindowView } from './WidgetsWindowView';
 
 /** Panel size in pixels; other keys are accepted and ignored. */
@@ -27,37 +27,17 @@ function attachCloseWindow<T extends Component>(content: T, closeWindow: () => v
   return Object.assign(content, { closeWindow });
 }
 
-let registered: WidgetsWindowController | null = null;
-
-function publish(controller: WidgetsWindowController | null): void {
-  registered = controller;
-}
-
-/** The initialised window controller, or null before start-up has set it up. */
-export function getWindowController(): WidgetsWindowController | null {
-  return registered;
-}
-
-/**
- * Opens a window through the initialised controller, for code that has no reference to it.
- * Throws when no controller is initialised: that is a wiring mistake, not a user's.
- */
-export function createWindow(title?: string | null, content?: Component | null, options?: WindowOptions | null): WidgetsWindowView {
-  if (!registered) throw new Error(`${WidgetsWindowController.className} is not initialised`);
-  return registered.createWindow(title, content, options);
-}
-
 export class WidgetsWindowController extends Controller {
   static readonly className = 'controller.widgets.Window';
 
   private readonly onKeyDown = (e: KeyboardEvent): void => this.handleKeyDown(e);
+  private keyListener: Disposable | null = null;
 
   /** Listens for Escape on the whole page; the same listener is added only once, however often this runs. */
   override init(): void {
     // Bubble phase: a message box (capture) and content that uses Escape itself come first
     // and mark the key as handled.
-    document.addEventListener('keydown', this.onKeyDown);
-    publish(this);
+    this.keyListener ??= this.disposables.add(listen(document, 'keydown', this.onKeyDown));
   }
 
   /**
@@ -106,8 +86,7 @@ export class WidgetsWindowController extends Controller {
   }
 
   override destroy(): void {
-    document.removeEventListener('keydown', this.onKeyDown);
-    if (registered === this) publish(null);
+    this.keyListener = null;
     super.destroy();
   }
 }

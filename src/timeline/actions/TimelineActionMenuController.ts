@@ -1,5 +1,6 @@
 // `controller.timeline.ActionMenu`: the buttons of the phone sheet of an own post or reply.
-import { Container, Controller, Field, Viewport, createScreen, type Component } from '../../ui';
+import { Container, Controller, Field, Viewport, type Component } from '../../ui';
+import type { ScreenPayloads } from '../../contracts/screens';
 import { dismissSheet, type ItemSettings, type TimelineItemController } from './TimelineItemController';
 import { TimelineActionMenuView } from './TimelineActionMenuView';
 import { startingPictures } from './TimelineItemRules';
@@ -9,7 +10,7 @@ export interface TimelineActionMenuDeps {
   /** Root URL of the server in use, ending with "/". */
   baseUrl: () => string;
   item: () => TimelineItemController;
-  debug?: (...args: unknown[]) => void;
+  screens: { create<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Component | null };
 }
 
 function sheetOf(button: Component): TimelineActionMenuView | null {
@@ -43,11 +44,8 @@ export class TimelineActionMenuController extends Controller {
     if (!sheet || !record) return;
     const settings = this.deps.settings();
     const images = startingPictures(record.imageIds, this.deps.baseUrl(), settings.get('userId'), settings.get('userToken'));
-    const form = createScreen('timelineNewPost', { mode: 'update', type: sheet.type, record, nav: sheet.nav, images });
-    if (!form) {
-      (this.deps.debug ?? console.debug)('timeline: no compose form (timelineNewPost) yet');
-      return;
-    }
+    const form = this.deps.screens.create('timelineNewPost', { mode: 'update', type: sheet.type, record, nav: sheet.nav, images });
+    if (!form) return;
     const message = form instanceof Container ? form.down('#content') : null;
     if (message instanceof Field) message.setValue(record.content ?? '');
     Viewport.get().add(form);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button, ComponentQuery, Container, FormPanel, HiddenField, TextField, registerScreen, type Component } from '../../ui';
+import { Button, ComponentQuery, Container, FormPanel, HiddenField, TextField, type Component } from '../../ui';
 import type { TimelineActionMenuView } from './TimelineActionMenuView';
 import {
   EDIT_PATH,
@@ -110,8 +110,8 @@ describe('the phone sheet', () => {
   it('Edit Post opens the phone form in update mode with the message as stored and the stored pictures', () => {
     vi.useFakeTimers();
     const world = actionsWorld({ phone: true });
-    const factory = vi.fn((_data: Record<string, unknown>) => new FormPanel({ items: [new TextField({ itemId: 'content', name: 'content' })] }));
-    registerScreen('timelineNewPost', factory);
+    const factory = vi.fn((_data: unknown) => new FormPanel({ items: [new TextField({ itemId: 'content', name: 'content' })] }));
+    world.screens.register('timelineNewPost', factory);
     const record = item(5, { content: 'Ask [~tech7] about it', imageIds: '12,,30' });
     const entry = draw(world, postView(record));
     const sheet = world.item.openActions(entry, 'newPost');
@@ -207,7 +207,7 @@ describe('deleting', () => {
     const requests = deleteRequests(world);
     expect(requests).toHaveLength(1);
     expect(JSON.parse(requests[0].body ?? '{}')).toMatchObject({ id });
-    expect(world.main.calls).toEqual([['onTimelineInitialize', world.feed, true]]);
+    expect(world.main.calls).toEqual([['onTimelineInitialize', world.feed, { keepFilters: true }]]);
   });
 
   it.each<[string, { userId: number; admin: number }, (e: Container) => Component | null, boolean]>([
@@ -238,8 +238,7 @@ describe('earlier replies, quotes and ticket details', () => {
 
   it('"Request quote" sends every spare part to the basket, in order; without parts it does nothing', () => {
     const world = actionsWorld({ phone: true });
-    const addToBasket = vi.fn();
-    world.controllers.set('controller.sparepart.Order', { addToBasket });
+    const { addToBasket } = world.operations;
     const parts = [{ id: 1, name: 'Filter' }, { id: 2, name: 'Belt' }];
     tap(draw(world, postView(item(5, { postType: 7, spareparts: parts as never }))).down('#requestQuote'));
     tap(draw(world, postView(item(6, { postType: 7, spareparts: [] }))).down('#requestQuote'));
@@ -272,48 +271,36 @@ describe('opening a document', () => {
 
   it('asks first when the size reaches the limit and opens only on Yes', async () => {
     const world = actionsWorld({ phone: false, settings: { downloadLimit: '5000000' } });
-    const viewer = { openPdfViewer: vi.fn() };
-    world.controllers.set('controller.widgets.PdfViewer', viewer);
+    const { showPdf } = world.operations;
     const card = draw(world, documentCard(doc('manual.pdf', 5_000_000)));
 
     tap(card);
     expect(messageBox()).toEqual({ title: ' ', text: 'This document is 5.00 MB, are you sure you want to download and view this document?' });
     await answer('No');
-    expect(viewer.openPdfViewer).not.toHaveBeenCalled();
+    expect(showPdf).not.toHaveBeenCalled();
     tap(card);
     await answer('Yes');
-    expect(viewer.openPdfViewer.mock.calls).toEqual([[card.src]]);
+    expect(showPdf.mock.calls).toEqual([[card, card.src]]);
   });
 
   it('opens one byte below the limit at once', () => {
     const world = actionsWorld({ phone: false, settings: { downloadLimit: 5_000_000 } });
-    const viewer = { openPdfViewer: vi.fn() };
-    world.controllers.set('controller.widgets.PdfViewer', viewer);
     tap(draw(world, documentCard(doc('manual.pdf', 4_999_999))));
     expect(messageBox()).toBeNull();
-    expect(viewer.openPdfViewer).toHaveBeenCalledTimes(1);
+    expect(world.operations.showPdf).toHaveBeenCalledTimes(1);
   });
 
-  it('a PDF on the phone: a PDF screen holding a page panel on the address, pushed onto the card\'s stack', () => {
-    const world = actionsWorld({ phone: true });
-    const panels: Record<string, unknown>[] = [];
-    registerScreen('faqPdfView', () => new Container({ alias: 'faqPdfView', items: [new Container({ itemId: 'pdfHolder' })] }));
-    registerScreen('pdfpanel', (data) => {
-      panels.push(data);
-      return new Container({ alias: 'pdfpanel' });
-    });
+  it.each([['phone', true], ['desktop', false]])('a PDF on the %s is shown from the card with its address', (_where, phone) => {
+    const world = actionsWorld({ phone });
     const card = draw(world, documentCard(doc('manual.pdf')));
     tap(card);
-    const top = world.nav.getActiveItem() as Container;
-    expect(top.getAlias()).toBe('faqPdfView');
-    expect(top.down('#pdfHolder pdfpanel')).not.toBeNull();
-    expect(panels).toEqual([{ src: card.src }]);
+    expect(world.operations.showPdf.mock.calls).toEqual([[card, card.src]]);
+    expect(world.operations.viewCarouselImages).not.toHaveBeenCalled();
   });
 
   it.each([['png'], ['jpg'], ['jpeg']])('a .%s picture opens the image viewer at index 1 on the document id, as a document', (extension) => {
     const world = actionsWorld({ phone: true });
-    const viewCarouselImages = vi.fn();
-    world.controllers.set('controller.widgets.ImageViewer', { viewCarouselImages });
+    const { viewCarouselImages } = world.operations;
     tap(draw(world, documentCard(doc(`photo.${extension}`))));
     expect(viewCarouselImages.mock.calls).toEqual([[1, '12', world.feed, true]]);
   });
@@ -325,11 +312,9 @@ describe('opening a document', () => {
   ])('%s under its file name, the screen masked until it is done', (_case, native, filename, via) => {
     const world = actionsWorld({ phone: native });
     world.native.value = native;
-    const viewer = { openPdfViewer: vi.fn() };
-    world.controllers.set('controller.widgets.PdfViewer', viewer);
     const card = draw(world, documentCard(doc(filename)));
     tap(card);
-    expect(viewer.openPdfViewer).not.toHaveBeenCalled();
+    expect(world.operations.showPdf).not.toHaveBeenCalled();
     const used = world[via];
     expect(used).toHaveBeenCalledTimes(1);
     const [url, name, completion] = used.mock.calls[0] as [string, string, () => void];
@@ -341,30 +326,17 @@ describe('opening a document', () => {
 });
 
 describe('FAQ items and spare parts', () => {
-  it('an FAQ card pushes the item page onto the card\'s stack, its picture full size, keeping the item id', () => {
+  it('an FAQ card hands its item as stored and itself to the FAQ item page', () => {
     const world = actionsWorld({ phone: true });
-    const pages: Record<string, unknown>[] = [];
-    registerScreen('faqFaqItem', (data) => {
-      pages.push(data);
-      return new Container({ alias: 'faqFaqItem' });
-    });
     const faqItem = { id: 31, question: 'Why <b>ice</b>?', answer: 'Line 1\nhttp://x.example', imageId: 77 };
-    tap(draw(world, faqCard(faqItem)));
-    expect(pages).toEqual([{
-      image: 'https://logbook.example/api/modules/images/view.php?id=77&userId=7&userToken=tok',
-      question: 'Why <b>ice</b>?',
-      answer: 'Line 1\nhttp://x.example',
-      faqItem: 31,
-      faqId: 31,
-    }]);
-    const page = world.nav.getActiveItem() as Component & { faqItem?: unknown; faqId?: unknown };
-    expect([page.getAlias(), page.faqItem, page.faqId]).toEqual(['faqFaqItem', 31, 31]);
+    const card = draw(world, faqCard(faqItem));
+    tap(card);
+    expect(world.operations.openFaqItem.mock.calls).toEqual([[faqItem, card]]);
   });
 
   it('a spare-part card hands itself and its part to the spare-part information; its remove cross does not', () => {
     const world = actionsWorld({ phone: true });
-    const openSparepartDetails = vi.fn();
-    world.controllers.set('controller.sparepart.Main', { openSparepartDetails });
+    const { openSparepartDetails } = world.operations;
     const part = { id: 3, name: 'Filter' };
     const card = draw(world, sparepartCard(part));
     card.down('#deleteButton')!.show();
@@ -388,8 +360,8 @@ describe('the desktop forms', () => {
   }
 
   function withForm(world: ActionsWorld) {
-    const factory = vi.fn((_data: Record<string, unknown>) => desktopForm());
-    registerScreen('timelineNewDesktopPost', factory);
+    const factory = vi.fn((_data: unknown) => desktopForm());
+    world.screens.register('timelineNewDesktopPost', factory);
     const form = () => factory.mock.results[0].value as FormPanel;
     const shipHidden = () => form().down('#ship')!.isHidden();
     return { factory, form, shipHidden, window: () => world.windows.map((w) => [w.title, w.content]) };
@@ -428,8 +400,8 @@ describe('the desktop forms', () => {
 describe('replying on the phone', () => {
   it('"Respond" lays the compose form of type Reply over the main screen', () => {
     const world = actionsWorld({ phone: true });
-    const factory = vi.fn((_data: Record<string, unknown>) => new Container({ alias: 'timelineNewPost', hidden: true }));
-    registerScreen('timelineNewPost', factory);
+    const factory = vi.fn((_data: unknown) => new Container({ alias: 'timelineNewPost', hidden: true }));
+    world.screens.register('timelineNewPost', factory);
     const record = item(5, { userId: OTHER });
     tap(draw(world, postView(record)).down('#respond'));
     expect(factory.mock.calls[0][0]).toEqual({ type: 'Reply', record, nav: world.nav });

@@ -1,9 +1,10 @@
 // `controller.timeline.Item`: what the user does with a drawn entry, reply or card: the phone
 // sheet, deleting, replying, earlier replies, ticket details, quotes, documents, FAQ items and
-// spare parts. Screens of other parts of the app are reached by their published names, so an
-// action whose screen is not there yet does nothing.
-import { Button, Container, Controller, MessageBox, Viewport, createScreen, isPhone, type Component } from '../../ui';
-import { send } from '../../core/http';
+// spare parts. Other parts of the app are reached through their published operations.
+import { Button, Container, Controller, MessageBox, Viewport, type Component } from '../../ui';
+import type { HttpClient } from '../../core/http';
+import type { Operations } from '../../contracts/operations';
+import type { ScreenPayloads } from '../../contracts/screens';
 import { isSuccessStatus } from '../../core/directRequest';
 import type { TimelineFaqItem, TimelineItem } from '../TimelineItemModel';
 import { listenForLongPress } from './longPress';
@@ -24,7 +25,6 @@ import {
   deleteRequestUrl,
   documentOpening,
   downloadQuestion,
-  faqPictureUrl,
   isOwnRecord,
   type ActionType,
 } from './TimelineItemRules';
@@ -48,8 +48,7 @@ export interface ItemSettings {
 
 /** The operations of the feed controller that the actions use. */
 export interface TimelineMainOperations {
-  filterAlreadySet: boolean;
-  onTimelineInitialize(component: Component): void;
+  onTimelineInitialize(component: Component, options?: { keepFilters?: boolean }): void;
   refreshTimeline(nav: Component): void;
   generateReplies(entry: Component, count?: number): void;
 }
@@ -60,20 +59,15 @@ export interface TimelineItemDeps {
   baseUrl: () => string;
   /** Inside the native shell files are shared; in a browser they are downloaded. */
   isNative: () => boolean;
-  /** A registered controller by class name; null when there is none (yet). */
-  findController: (className: string) => object | null;
+  /** The feed controller. */
+  main: () => TimelineMainOperations;
+  http: Pick<HttpClient, 'send'>;
+  screens: { create<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Component | null };
+  operations: Pick<Operations, 'showPdf' | 'viewCarouselImages' | 'addToBasket' | 'openSparepartDetails' | 'openFaqItem'>;
   downloadFile: (url: string, fileName: string, completion: () => void) => void;
   shareAttachment: (url: string, fileName: string, completion: () => void) => void;
   /** Where actions whose screen is not built yet say so. */
   debug?: (...args: unknown[]) => void;
-}
-
-type Operation = (...args: never[]) => unknown;
-
-/** A method of a looked-up object, bound to it; null when it has none. */
-function method<F extends Operation>(target: object | null, name: string): F | null {
-  const fn = target ? (target as Record<string, unknown>)[name] : undefined;
-  return typeof fn === 'function' ? (fn.bind(target) as F) : null;
 }
 
 /** The header row of a ticket row: its child that holds the read-more button. */
@@ -123,8 +117,8 @@ export class TimelineItemController extends Controller {
     (this.deps.debug ?? console.debug)(...args);
   }
 
-  private timelineMain(): TimelineMainOperations | null {
-    return this.deps.findController('controller.timeline.Main') as TimelineMainOperations | null;
+  private timelineMain(): TimelineMainOperations {
+    return this.deps.main();
   }
 
   /** Whether the record is the logged-in user's own. */
@@ -196,7 +190,7 @@ export class TimelineItemController extends Controller {
   /** The delete request; true when the server answered with a success status. */
   sendDelete(record: TimelineItem): Promise<boolean> {
     const settings = this.settings();
-    return send({
+    return this.deps.http.send({
       method: 'POST',
       url: deleteRequestUrl(this.deps.baseUrl(), settings.get('userId'), settings.get('userToken')),
       headers: { 'Content-Type': 'application/json' },
@@ -207,14 +201,13 @@ export class TimelineItemController extends Controller {
   private afterDelete(control: Component, sheet: TimelineActionMenuView | null): void {
     const main = this.timelineMain();
     if (sheet) {
-      if (sheet.nav && !sheet.nav.isDestroyed()) main?.refreshTimeline(sheet.nav);
+      if (sheet.nav && !sheet.nav.isDestroyed()) main.refreshTimeline(sheet.nav);
       dismissSheet(sheet);
       return;
     }
     const feed = control.up(FEED_ALIAS);
-    if (!main || !feed || feed.isDestroyed()) return;
-    main.filterAlreadySet = true;
-    main.onTimelineInitialize(feed);
+    if (!feed || feed.isDestroyed()) return;
+    main.onTimelineInitialize(feed, { keepFilters: true });
   }
 
   // ---- replying on the phone, earlier replies ----
@@ -223,11 +216,8 @@ export class TimelineItemController extends Controller {
   onRespondTap(button: Component): void {
     const entry = button.up(POST_ALIAS);
     if (!entry) return;
-    const form = createScreen('timelineNewPost', { type: 'Reply', record: recordOf(entry), nav: navigationOf(entry) });
-    if (!form) {
-      this.debug('timeline: no compose form (timelineNewPost) yet');
-      return;
-    }
+    const form = this.deps.screens.create('timelineNewPost', { type: 'Reply', record: recordOf(entry), nav: navigationOf(entry) });
+    if (!form) return;
     Viewport.get().add(form);
     form.show();
   }
@@ -236,7 +226,7 @@ export class TimelineItemController extends Controller {
     const entry = button.up(ENTRY_SELECTOR);
     if (!entry) return;
     button.hide();
-    this.timelineMain()?.generateReplies(entry);
+    this.timelineMain().generateReplies(entry);
   }
 
   // ---- ticket details ----
@@ -285,12 +275,7 @@ export class TimelineItemController extends Controller {
   onRequestQuoteTap(button: Component): void {
     const spareparts = recordOf(button.up(POST_ALIAS))?.spareparts ?? [];
     if (spareparts.length === 0) return;
-    const addToBasket = method<(part: unknown) => void>(this.deps.findController('controller.sparepart.Order'), 'addToBasket');
-    if (!addToBasket) {
-      this.debug('timeline: no basket (controller.sparepart.Order) yet');
-      return;
-    }
-    for (const part of spareparts) addToBasket(part);
+    for (const part of spareparts) this.deps.operations.addToBasket({ ...part });
   }
 
   // ---- cards ----
@@ -334,12 +319,11 @@ export class TimelineItemController extends Controller {
     const fileName = card.document?.filename ?? card.documentTitle ?? '';
     switch (documentOpening(fileName)) {
       case 'pdf':
-        if (isPhone()) this.pushPdfScreen(card, src);
-        else this.call('controller.widgets.PdfViewer', 'openPdfViewer', src);
+        this.deps.operations.showPdf(card, src);
         return;
       case 'image':
         // Index 1 of a one-picture list: the viewer shows that one picture, fetched as a document.
-        this.call('controller.widgets.ImageViewer', 'viewCarouselImages', 1, String(card.document?.id ?? ''), screenOf(card), true);
+        this.deps.operations.viewCarouselImages(1, String(card.document?.id ?? ''), screenOf(card), true);
         return;
       case 'file': {
         const screen = screenOf(card);
@@ -355,55 +339,16 @@ export class TimelineItemController extends Controller {
     }
   }
 
-  /** On the phone a PDF opens as a screen with a page panel, on the card's navigation stack. */
-  private pushPdfScreen(card: Component, src: string): void {
-    const nav = navigationOf(card);
-    if (!nav) return;
-    const screen = createScreen('faqPdfView', {});
-    const panel = screen ? createScreen('pdfpanel', { src }) : null;
-    const holder = screen instanceof Container ? screen.down('#pdfHolder') : null;
-    if (!screen || !panel || !(holder instanceof Container)) {
-      screen?.destroy();
-      panel?.destroy();
-      this.debug('timeline: no PDF screen (faqPdfView, pdfpanel) yet');
-      return;
-    }
-    holder.add(panel);
-    nav.push(screen);
-  }
-
-  /** The FAQ item page, filled from the card's item, on the card's navigation stack. */
+  /** The FAQ item page, on the card's navigation stack. */
   openFaqItem(item: TimelineFaqItem, card: Component): void {
-    const nav = navigationOf(card);
-    if (!nav) return;
-    const settings = this.settings();
-    const page = createScreen('faqFaqItem', {
-      image: faqPictureUrl(item.imageId, this.deps.baseUrl(), settings.get('userId'), settings.get('userToken')),
-      // As stored: the page shows them without line-break or link treatment.
-      question: item.question,
-      answer: item.answer,
-      faqItem: item.id,
-      faqId: item.id,
-    });
-    if (!page) {
-      this.debug('timeline: no FAQ item page (faqFaqItem) yet');
-      return;
-    }
-    Object.assign(page, { faqItem: item.id, faqId: item.id });
-    nav.push(page);
+    if (!navigationOf(card)) return;
+    this.deps.operations.openFaqItem({ ...item }, card);
   }
 
-  /** The spare-part information screen; where it goes is decided by the spare-part controller. */
+  /** The spare-part information screen; where it goes is decided by the spare-part feature. */
   openSparepart(card: SparepartCard): void {
     if (!card.sparepart) return;
-    this.call('controller.sparepart.Main', 'openSparepartDetails', card, card.sparepart);
-  }
-
-  /** Calls a published operation of another controller, when it is there. */
-  private call(className: string, name: string, ...args: unknown[]): void {
-    const fn = method<(...a: unknown[]) => unknown>(this.deps.findController(className), name);
-    if (fn) fn(...args);
-    else this.debug(`timeline: no ${name} (${className}) yet`);
+    this.deps.operations.openSparepartDetails(card, { ...card.sparepart });
   }
 }
 

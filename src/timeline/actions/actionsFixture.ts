@@ -1,9 +1,11 @@
 // Test fixture of the entry actions: stand-ins for the drawn views with the item ids and keeps
-// the actions rely on, the controllers on the recording transport, and a stand-in feed controller.
-import { vi } from 'vitest';
-import { Button, Container, Label, MessageBox, NavigationView, Viewport, liveComponents, setDeviceProfile, type Component } from '../../ui';
+// the actions rely on, the controllers on the recording transport, a stand-in feed controller,
+// a screen registry of their own and the published operations recorded.
+import { vi, type Mock } from 'vitest';
+import { Button, Container, Label, MessageBox, NavigationView, ScreenRegistry, Viewport, liveComponents, setDeviceProfile, type Component } from '../../ui';
 import { FakeTransport, flush } from '../../core/fakeTransport';
-import { installRequestUrlRule } from '../../core/http';
+import type { Operations } from '../../contracts/operations';
+import type { ScreenPayloads } from '../../contracts/screens';
 import type { TimelineDocument, TimelineFaqItem, TimelineItem } from '../TimelineItemModel';
 import { TimelineItemController, type TimelineMainOperations } from './TimelineItemController';
 import { TimelineActionMenuController } from './TimelineActionMenuController';
@@ -109,9 +111,8 @@ export function fakeTimelineMain(): TimelineMainOperations & { calls: unknown[][
   const calls: unknown[][] = [];
   return {
     calls,
-    filterAlreadySet: false,
-    onTimelineInitialize(feed) {
-      calls.push(['onTimelineInitialize', feed, this.filterAlreadySet]);
+    onTimelineInitialize(feed, options) {
+      calls.push(['onTimelineInitialize', feed, options]);
     },
     refreshTimeline(nav) {
       calls.push(['refreshTimeline', nav]);
@@ -122,16 +123,19 @@ export function fakeTimelineMain(): TimelineMainOperations & { calls: unknown[][
   };
 }
 
+type ItemOperations = 'showPdf' | 'viewCarouselImages' | 'addToBasket' | 'openSparepartDetails' | 'openFaqItem';
+
 export interface ActionsWorld {
   http: FakeTransport;
   settings: Record<string, unknown>;
   item: TimelineItemController;
   main: ReturnType<typeof fakeTimelineMain>;
-  /** Other controllers by class name, as the registry would hold them. */
-  controllers: Map<string, object>;
+  /** The screens the actions create by alias: none until a test registers one. */
+  screens: ScreenRegistry<ScreenPayloads>;
+  /** The published operations of other features that the actions call, recorded. */
+  operations: { [K in ItemOperations]: Mock<Operations[K]> };
   viewport: Viewport;
   windows: { title: string; content: Component }[];
-  debug: ReturnType<typeof vi.fn>;
   downloads: ReturnType<typeof vi.fn>;
   shares: ReturnType<typeof vi.fn>;
   native: { value: boolean };
@@ -141,17 +145,22 @@ export interface ActionsWorld {
 }
 
 let started: Controller[] = [];
-let http: FakeTransport | null = null;
 
 export function actionsWorld(options: { phone: boolean; settings?: Record<string, unknown> }): ActionsWorld {
   setDeviceProfile({ phone: options.phone });
-  http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
+  const http = new FakeTransport();
+  http.http.installRequestUrlRule(BASE);
   const settings: Record<string, unknown> = { userId: String(ME), userToken: 'tok', admin: 0, ...options.settings };
   const main = fakeTimelineMain();
-  const controllers = new Map<string, object>([['controller.timeline.Main', main]]);
+  const screens = new ScreenRegistry<ScreenPayloads>();
+  const operations: ActionsWorld['operations'] = {
+    showPdf: vi.fn(),
+    viewCarouselImages: vi.fn(),
+    addToBasket: vi.fn(),
+    openSparepartDetails: vi.fn(),
+    openFaqItem: vi.fn(),
+  };
   const windows: ActionsWorld['windows'] = [];
-  const debug = vi.fn();
   const native = { value: false };
   const downloads = vi.fn();
   const shares = vi.fn();
@@ -160,15 +169,17 @@ export function actionsWorld(options: { phone: boolean; settings?: Record<string
     settings: settingsReader,
     baseUrl: () => BASE,
     isNative: () => native.value,
-    findController: (name) => controllers.get(name) ?? null,
+    main: () => main,
+    http: http.http,
+    screens,
+    operations,
     downloadFile: downloads,
     shareAttachment: shares,
-    debug,
   });
-  const buttons = { settings: settingsReader, item: () => item, createWindow: (title: string, content: Component) => windows.push({ title, content }), debug };
+  const buttons = { settings: settingsReader, item: () => item, createWindow: (title: string, content: Component) => windows.push({ title, content }), screens };
   started = [
     item,
-    new TimelineActionMenuController({ settings: settingsReader, baseUrl: () => BASE, item: () => item, debug }),
+    new TimelineActionMenuController({ settings: settingsReader, baseUrl: () => BASE, item: () => item, screens }),
     new TimelineItemViewController(buttons),
     new TimelineReplyViewController(buttons),
     new TimelineTicketViewController(buttons),
@@ -177,7 +188,7 @@ export function actionsWorld(options: { phone: boolean; settings?: Record<string
   const viewport = new Viewport();
   const feed = new Container({ alias: 'timelineMain', items: [new Container({ itemId: 'timelineHolder' })] });
   const nav = viewport.add(new NavigationView({ navigationBar: false, items: [feed] }));
-  return { http, settings, item, main, controllers, viewport, windows, debug, downloads, shares, native, feed, nav };
+  return { http, settings, item, main, screens, operations, viewport, windows, downloads, shares, native, feed, nav };
 }
 
 /** Puts a view into the feed's scroll area, where the feed draws entries. */
@@ -212,7 +223,6 @@ export function endActionsWorld(): void {
   started = [];
   MessageBox.hide();
   for (const c of liveComponents().slice()) c.destroy();
-  http?.uninstall();
-  http = null;
   document.body.replaceChildren();
+  setDeviceProfile(null);
 }

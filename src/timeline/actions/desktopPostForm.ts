@@ -1,21 +1,20 @@
 // The desktop post form in a window, opened from an entry, ticket row or reply to edit it or
 // to answer it. The form itself is built elsewhere and reached by its screen name.
-import { FormPanel, createScreen, type Component } from '../../ui';
+import { FormPanel, type Component } from '../../ui';
+import type { NewDesktopPostPayload, ScreenPayloads } from '../../contracts/screens';
 import { EDIT_WINDOW_TITLE, REPLY_WINDOW_TITLE } from './TimelineItemRules';
 import { FEED_ALIAS, recordOf } from './timelineViews';
 
-export const DESKTOP_FORM = 'timelineNewDesktopPost';
+export const DESKTOP_FORM = 'timelineNewDesktopPost' as const;
 
 export interface DesktopFormDeps {
   /** Opens a window with the title and the content (the window widget's `createWindow`). */
   createWindow: (title: string, content: Component) => unknown;
-  debug?: (...args: unknown[]) => void;
+  screens: { create<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Component | null };
 }
 
-function newForm(data: Record<string, unknown>, deps: DesktopFormDeps): Component | null {
-  const form = createScreen(DESKTOP_FORM, data);
-  if (!form) (deps.debug ?? console.debug)(`timeline: no desktop post form (${DESKTOP_FORM}) yet`);
-  return form;
+function newForm(data: NewDesktopPostPayload, deps: DesktopFormDeps): Component | null {
+  return deps.screens.create(DESKTOP_FORM, data);
 }
 
 /**

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button, Container, MessageBox, NavigationView, Viewport, liveComponents } from '../../ui';
 import { FakeTransport, flush, type RecordedRequest } from '../../core/fakeTransport';
-import { installRequestUrlRule } from '../../core/http';
+import { AppStores } from '../../core/stores';
 import type { TimelineItem } from '../TimelineItemModel';
-import { TimelineNewPostController } from './TimelineNewPostController';
+import { TimelineNewPostController, type UserRecord } from './TimelineNewPostController';
+import type { SparepartRecord } from './WidgetsSparepartListView';
 import { TimelineNewPostView, type NewPostData } from './TimelineNewPostView';
 import { NativeFunctionsDeviceController } from '../../shell/NativeFunctionsDeviceController';
 import { CANCEL_QUESTION, EMPTY_MESSAGE_TEXT, SEND_FAILED_TEXT } from './composeRules';
@@ -27,12 +28,12 @@ interface World {
 }
 
 let controller: TimelineNewPostController | null = null;
-let http: FakeTransport | null = null;
 
 function world(settings: Record<string, unknown> = {}): World {
   vi.useFakeTimers();
-  http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
+  const http = new FakeTransport();
+  http.http.installRequestUrlRule(BASE);
+  const stores = new AppStores(http.http);
   const values: Record<string, unknown> = { userId: '5', userToken: 'tok', shipId: '2', userName: 'Jonas', userImageId: 3, admin: 0, ...settings };
   const uploads: Upload[] = [];
   const refresh = vi.fn();
@@ -45,7 +46,10 @@ function world(settings: Record<string, unknown> = {}): World {
     loadPhoto: (done) => done('', false),
     uploadImage: (picture, ok, fail) => uploads.push({ picture, ok, fail }),
     imageUrl: (id, size) => `${BASE}img/${String(id)}${size ? `/${size}` : ''}`,
-    findController: (name) => (name === 'controller.timeline.Main' ? { refreshTimeline: refresh } : null),
+    http: http.http,
+    users: () => stores.get<UserRecord>('store.timeline.Users'),
+    spareparts: () => stores.get<SparepartRecord>('store.timeline.Spareparts'),
+    main: () => ({ refreshTimeline: refresh }),
   });
   controller.init();
   const viewport = new Viewport();
@@ -75,7 +79,6 @@ afterEach(() => {
   controller = null;
   MessageBox.hide();
   for (const c of liveComponents().slice()) c.destroy();
-  http?.uninstall();
   document.body.replaceChildren();
   vi.restoreAllMocks();
   vi.useRealTimers();

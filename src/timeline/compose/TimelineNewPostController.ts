@@ -1,8 +1,8 @@
 // The phone compose form: pictures, spare parts, mentions, then uploads one at a time and the post.
 import { Button, ComponentQuery, Container, Controller, List, MessageBox, NavigationView, Viewport, escapeHtml, type Component, type Field } from '../../ui';
-import { getStore } from '../../core/stores';
+import type { ListStore } from '../../core/ListStore';
 import { parseJson } from '../../core/envelope';
-import { send, toQueryString } from '../../core/http';
+import { toQueryString, type HttpClient } from '../../core/http';
 import { TimelineSparepartView } from '../render/TimelineSparepartView';
 import type { TimelineSparepart } from '../TimelineItemModel';
 import { TimelineNewPostView } from './TimelineNewPostView';
@@ -47,10 +47,15 @@ export interface NewPostDeps {
   uploadImage: (base64String: string, success: (id: unknown) => void, failure: () => void) => void;
   /** Picture address with credentials; full size unless a size is given. */
   imageUrl: (imageId: unknown, size?: string) => string;
-  findController: (className: string) => object | null;
+  http: Pick<HttpClient, 'send'>;
+  /** `store.timeline.Users` and `store.timeline.Spareparts`, application-wide. */
+  users: () => ListStore<UserRecord>;
+  spareparts: () => ListStore<SparepartRecord>;
+  /** The feed controller, which reloads the feed after a post. */
+  main: () => TimelineMain;
 }
 
-interface UserRecord {
+export interface UserRecord {
   id: unknown;
   name: unknown;
   username: unknown;
@@ -195,7 +200,7 @@ export class TimelineNewPostController extends Controller {
       return;
     }
     this.tag = mentionSearchWord(message) ?? '';
-    const store = getStore<UserRecord>('store.timeline.Users');
+    const store = this.deps.users();
     store.setFilter('username', this.tag, { comparisonType: 'LIKE', paramType: 's', silent: true });
     store.setFilter('admin', 1, { comparisonType: 'LIKE', paramType: 's', silent: true });
     store.loadPage(1);
@@ -247,7 +252,7 @@ export class TimelineNewPostController extends Controller {
     list.show();
     form.mask('Loading...');
     const settings = this.deps.settings();
-    const store = getStore<SparepartRecord>('store.timeline.Spareparts');
+    const store = this.deps.spareparts();
     if (list.getStore() !== store) list.setStore(store);
     if (settings.isShipSelected()) {
       store.setFilter('shipSpareparts.shipId', settings.get('shipId') as string, { comparisonType: 'FIND_IN_SET', paramType: 'i', silent: true });
@@ -394,7 +399,7 @@ export class TimelineNewPostController extends Controller {
         });
     const query = toQueryString({ [form.updateMode ? 'update' : 'new']: 'true', userId: settings.get('userId'), userToken: settings.get('userToken') });
     this.taggedUsers.clear();
-    void send({
+    void this.deps.http.send({
       method: 'POST',
       url: `${this.deps.baseUrl()}api/modules/timeline/edit.php?${query}`,
       headers: { 'Content-Type': 'application/json' },
@@ -421,8 +426,7 @@ export class TimelineNewPostController extends Controller {
       }, 300);
       return;
     }
-    const main = this.deps.findController('controller.timeline.Main') as TimelineMain | null;
-    if (nav && !nav.isDestroyed()) main?.refreshTimeline(nav);
+    if (nav && !nav.isDestroyed()) this.deps.main().refreshTimeline(nav);
     this.close(form);
   }
 

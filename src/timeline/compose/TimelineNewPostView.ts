@@ -2,19 +2,11 @@
 // the field block resting on the bottom edge.
 import './compose.css';
 import { Button, Component, Container, SearchField, TextAreaField, type NavigationView } from '../../ui';
-import type { TimelineItem } from '../TimelineItemModel';
 import { WidgetsSparepartListView } from './WidgetsSparepartListView';
+import type { NewPostPayload } from '../../contracts/screens';
+import type { TimelineItem } from '../TimelineItemModel';
 
-export interface NewPostData {
-  type?: string;
-  mode?: 'update';
-  record?: TimelineItem | null;
-  nav?: NavigationView | null;
-  images?: string[];
-  faqItem?: unknown;
-  /** A spare-part record (its `sparepartId` is sent) that starts the form as a card. */
-  sparepart?: Record<string, unknown> | null;
-}
+export type NewPostData = NewPostPayload;
 
 export interface NewPostParts {
   background: Component;

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Container, MessageBox, Viewport, type Component } from '../../ui';
 import type { TimelineItem } from '../TimelineItemModel';
 import { TimelineNewDesktopPostView, type NewDesktopPostData } from './TimelineNewDesktopPostView';
-import { configureDesktopCompose, readAsDataUrl, type DesktopComposeDeps } from './NewDesktopPostViewController';
+import { readAsDataUrl, type DesktopComposeDeps } from './NewDesktopPostViewController';
 import { extensionOf } from './desktopComposeRules';
 import { openNewDesktopPost } from './openNewDesktopPost';
 import { WidgetsWindowController } from '../../viewers/WidgetsWindowController';
-import { MenuDesktopButton } from '../../shell/MenuDesktopButton';
+import type { DesktopViewData } from '../../contracts/desktopView';
 
 interface Call {
   what: 'image' | 'document';
@@ -21,12 +21,13 @@ interface World {
   failures: unknown[];
   reinit: ReturnType<typeof vi.fn<(feed: Component) => void>>;
   settings: Record<string, unknown>;
+  deps: DesktopComposeDeps;
 }
 
 let w: World;
 
 beforeEach(() => {
-  w = { calls: [], saves: [], failures: [], reinit: vi.fn<(feed: Component) => void>(), settings: { userId: '5', admin: 0, shipId: '2' } };
+  const reinit = vi.fn<(feed: Component) => void>();
   const deps: DesktopComposeDeps = {
     setting: (key) => w.settings[key],
     ships: () => [{ id: 2, description: 'Aurora' }, { id: 3, description: 'Borealis' }],
@@ -36,10 +37,10 @@ beforeEach(() => {
     uploadDocument: (data, ok, fail) => w.calls.push({ what: 'document', data, ok, fail }),
     changeTimelinePost: (body, ok, fail) => w.saves.push({ body, ok, fail }),
     handleFailure: (f) => w.failures.push(f),
-    reinitialiseFeed: w.reinit,
+    reinitialiseFeed: reinit,
     readFile: readAsDataUrl,
   };
-  configureDesktopCompose(deps);
+  w = { calls: [], saves: [], failures: [], reinit, settings: { userId: '5', admin: 0, shipId: '2' }, deps };
   new Viewport();
 });
 
@@ -49,7 +50,7 @@ afterEach(() => {
 });
 
 function open(data: NewDesktopPostData = {}): TimelineNewDesktopPostView {
-  const form = new TimelineNewDesktopPostView(data);
+  const form = new TimelineNewDesktopPostView(data, w.deps);
   form.closeWindow = vi.fn(() => form.destroy());
   Viewport.get().add(form);
   return form;
@@ -204,19 +205,21 @@ describe('opened from outside the logbook', () => {
   it('posts for the selected ship and then opens a fresh "My Logbook" preset to the post type', () => {
     const windows = new WidgetsWindowController();
     windows.init();
-    const logbook = Viewport.get().add(new MenuDesktopButton({ itemId: 'shipLogbook', text: 'My Logbook', viewName: 'timelineDesktopMain', viewData: { timelineId: 3 } }));
-    const taps = vi.spyOn(logbook, 'fireTap').mockImplementation(() => undefined);
+    const openDesktopView = vi.fn<(button: string, data?: DesktopViewData | null | ((current: DesktopViewData | null) => DesktopViewData)) => void>();
     const page = Viewport.get().add(new Container());
 
-    const form = openNewDesktopPost(page, 1, 'New Service Note', (f) => f.setValues({ faqIds: '9' }));
+    const deps = { compose: w.deps, createWindow: (title: string, content: Component) => void windows.createWindow(title, content), openDesktopView };
+    const form = openNewDesktopPost(deps, page, 1, 'New Service Note', (f) => (f as TimelineNewDesktopPostView).setValues({ faqIds: '9' }));
     expect(form.shipField.isHidden()).toBe(true);
     expect(form.up('widgetsWindow')).not.toBeNull();
     tap(form.down('#saveBtn'));
     expect(w.saves[0]!.body).toMatchObject({ shipId: '2', faqIds: '9', postType: 1, userId: '5' });
     w.saves[0]!.ok();
     expect(w.reinit).not.toHaveBeenCalled();
-    expect(taps).toHaveBeenCalledTimes(1);
-    expect(logbook.getViewData()).toEqual({ timelineId: 3, destroyIfExists: true, postType: 1 });
+    expect(openDesktopView).toHaveBeenCalledTimes(1);
+    const [button, next] = openDesktopView.mock.calls[0];
+    expect(button).toBe('shipLogbook');
+    expect(typeof next === 'function' && next({ timelineId: 3 })).toEqual({ timelineId: 3, destroyIfExists: true, postType: 1 });
     expect(form.isDestroyed()).toBe(true);
     windows.destroy();
   });

@@ -43,17 +43,6 @@ export function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
-let configured: DesktopComposeDeps | null = null;
-
-export function configureDesktopCompose(deps: DesktopComposeDeps): void {
-  configured = deps;
-}
-
-export function getDesktopComposeDeps(): DesktopComposeDeps {
-  if (!configured) throw new Error('the desktop post form is not configured');
-  return configured;
-}
-
 interface NewImage {
   data: string;
 }

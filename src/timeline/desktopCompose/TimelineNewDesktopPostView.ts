@@ -2,18 +2,12 @@
 import './desktopCompose.css';
 import { Button, Component, Container, FormPanel, HiddenField, TextAreaField, TextField } from '../../ui';
 import type { TimelineItem } from '../TimelineItemModel';
+import type { NewDesktopPostPayload } from '../../contracts/screens';
 import { FileField } from './FileField';
 import { SelectField } from './SelectField';
-import { NewDesktopPostViewController, getDesktopComposeDeps } from './NewDesktopPostViewController';
+import { NewDesktopPostViewController, type DesktopComposeDeps } from './NewDesktopPostViewController';
 
-export interface NewDesktopPostData {
-  /** The view that opened the form: a feed screen, or any other. */
-  reference?: Component | null;
-  record?: TimelineItem | null;
-  type?: string | number | null;
-  shipId?: string | number | null;
-  hideShip?: boolean;
-}
+export type NewDesktopPostData = NewDesktopPostPayload;
 
 export class TimelineNewDesktopPostView extends FormPanel {
   static readonly className = 'view.timeline.NewDesktopPost';
@@ -34,7 +28,7 @@ export class TimelineNewDesktopPostView extends FormPanel {
   readonly images = new Container({ itemId: 'images', cls: 'desktop-compose-images' });
   readonly attachments = new Container({ itemId: 'attachments', cls: 'desktop-compose-attachments' });
 
-  constructor(data: NewDesktopPostData = {}) {
+  constructor(data: NewDesktopPostData, deps: DesktopComposeDeps) {
     super({ cls: 'desktop-compose' });
     this.reference = data.reference ?? null;
     this.record = data.record ?? null;
@@ -69,7 +63,7 @@ export class TimelineNewDesktopPostView extends FormPanel {
     this.add(files);
     this.add(footer);
 
-    this.controller = new NewDesktopPostViewController(this, getDesktopComposeDeps());
+    this.controller = new NewDesktopPostViewController(this, deps);
     if (this.record) this.setValues(this.record as unknown as Record<string, unknown>);
     if (data.shipId !== undefined && data.shipId !== null) this.shipField.setValue(data.shipId);
     if (data.hideShip) this.shipField.hide();

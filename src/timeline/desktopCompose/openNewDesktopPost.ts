@@ -1,29 +1,33 @@
 // The desktop post form opened from outside the logbook (an FAQ item, a spare part): after
 // the save a fresh "My Logbook" view shows posts of the form's type.
-import { ComponentQuery, type Component } from '../../ui';
-import { createWindow } from '../../viewers/WidgetsWindowController';
-import type { MenuDesktopButton } from '../../shell/MenuDesktopButton';
+import type { Component, Container } from '../../ui';
 import { TimelineNewDesktopPostView } from './TimelineNewDesktopPostView';
-import { getDesktopComposeDeps } from './NewDesktopPostViewController';
+import type { DesktopComposeDeps } from './NewDesktopPostViewController';
+import type { Operations } from '../../contracts/operations';
 
-const LOGBOOK_BUTTON = 'menudesktopbutton#shipLogbook';
+export interface OpenNewDesktopPostDeps {
+  compose: DesktopComposeDeps;
+  createWindow: (title: string, content: Component) => void;
+  /** Opens the menu button's view in a given state (the desktop shell's operation). */
+  openDesktopView: Operations['openDesktopView'];
+}
+
+const LOGBOOK_BUTTON = 'shipLogbook';
 
 export function openNewDesktopPost(
+  deps: OpenNewDesktopPostDeps,
   view: Component,
   postType: number | string,
   title?: string | null,
-  setup?: (form: TimelineNewDesktopPostView) => void,
+  setup?: (form: Container) => void,
 ): TimelineNewDesktopPostView {
-  const form = new TimelineNewDesktopPostView({ reference: view, type: postType });
+  const form = new TimelineNewDesktopPostView({ reference: view, type: postType }, deps.compose);
   form.referenceCallback = () => {
-    const button = ComponentQuery.query<MenuDesktopButton>(LOGBOOK_BUTTON)[0];
-    if (!button) return;
-    button.setViewData({ ...(button.getViewData() ?? {}), destroyIfExists: true, postType: Number(postType) });
-    button.fireTap();
+    deps.openDesktopView(LOGBOOK_BUTTON, (current) => ({ ...(current ?? {}), destroyIfExists: true, postType: Number(postType) }));
   };
-  form.shipField.setValue(String(getDesktopComposeDeps().setting('shipId') ?? ''));
+  form.shipField.setValue(String(deps.compose.setting('shipId') ?? ''));
   form.shipField.hide();
   setup?.(form);
-  createWindow(title ?? '', form);
+  deps.createWindow(title ?? '', form);
   return form;
 }

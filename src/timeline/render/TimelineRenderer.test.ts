@@ -1,17 +1,8 @@
-import './testDom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../helpers/testDom';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Container, type Component } from '../../ui';
 import type { TimelineItem } from '../TimelineItemModel';
-import {
-  createPostEntry,
-  createTicketRow,
-  drawContext,
-  generateDocuments,
-  generateImages,
-  generateReplies,
-  generateSparepart,
-  generateTimeline,
-} from './TimelineRenderer';
+import type { TimelineRenderer } from './TimelineRenderer';
 import { TimelineItemView } from './TimelineItemView';
 import { TimelineTicketView } from './TimelineTicketView';
 import { TimelineReplyView } from './TimelineReplyView';
@@ -21,7 +12,6 @@ import { FakeFeed, OTHER_USER, post, reply, textOf, useHarness, type Harness } f
 let harness: Harness;
 
 function use(options: Parameters<typeof useHarness>[0] = {}): Harness {
-  harness.restore();
   harness = useHarness(options);
   return harness;
 }
@@ -30,9 +20,15 @@ beforeEach(() => {
   harness = useHarness();
 });
 
-afterEach(() => {
-  harness.restore();
-});
+// The drawing functions of the test's current renderer.
+const drawContext: TimelineRenderer['drawContext'] = (...args) => harness.renderer.drawContext(...args);
+const createPostEntry: TimelineRenderer['createPostEntry'] = (...args) => harness.renderer.createPostEntry(...args);
+const createTicketRow: TimelineRenderer['createTicketRow'] = (...args) => harness.renderer.createTicketRow(...args);
+const generateTimeline: TimelineRenderer['generateTimeline'] = (...args) => harness.renderer.generateTimeline(...args);
+const generateReplies: TimelineRenderer['generateReplies'] = (...args) => harness.renderer.generateReplies(...args);
+const generateImages: TimelineRenderer['generateImages'] = (...args) => harness.renderer.generateImages(...args);
+const generateSparepart: TimelineRenderer['generateSparepart'] = (...args) => harness.renderer.generateSparepart(...args);
+const generateDocuments: TimelineRenderer['generateDocuments'] = (...args) => harness.renderer.generateDocuments(...args);
 
 function part(view: Component, selector: string): Component {
   const found = (view as Container).down(selector);
@@ -427,19 +423,12 @@ describe('photo grid', () => {
   });
 
   it('opens the image viewer at the tapped tile with the whole list', () => {
-    const { viewer } = use({ viewer: true });
+    const { viewCarouselImages } = harness;
     const entry = createPostEntry(post(1, { imageIds: '11,12,13' }), drawContext(false));
     const tile = entry.el.querySelectorAll<HTMLElement>('.timeline-image-tile')[2];
     tile.click();
     const grid = entry.query('timelineimagegrid')[0];
-    expect(viewer?.viewCarouselImages).toHaveBeenCalledWith(2, '11,12,13', grid, false);
-  });
-
-  it('says so when there is no image viewer yet', () => {
-    const { debug } = harness;
-    const entry = createPostEntry(post(1, { imageIds: '11' }), drawContext(false));
-    entry.el.querySelector<HTMLElement>('.timeline-image-tile')?.click();
-    expect(debug).toHaveBeenCalledTimes(1);
+    expect(viewCarouselImages.mock.calls).toEqual([[2, '11,12,13', grid, false]]);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // Small fixtures for the renderer's tests: records, a feed screen, and the renderer's
-// dependencies with a settings map and recorded calls.
+// dependencies with a settings map and recorded calls, and a renderer built on them.
 import { vi } from 'vitest';
 import { Component, Container } from '../../ui';
 import { ListStore } from '../../core/ListStore';
 import type { TimelineItem } from '../TimelineItemModel';
 import type { FeedScreen } from './FeedScreen';
-import { configureTimelineRenderer, type RendererDeps } from './rendererDeps';
+import type { RendererDeps } from './rendererDeps';
+import { createTimelineRenderer, type TimelineRenderer } from './TimelineRenderer';
 
 export const OWN_USER = 7;
 export const OTHER_USER = 8;
@@ -75,27 +76,25 @@ export class FakeFeed extends Container implements FeedScreen {
 export interface Harness {
   settings: Record<string, unknown>;
   deps: RendererDeps;
-  viewer: { viewCarouselImages: ReturnType<typeof vi.fn> } | null;
-  debug: ReturnType<typeof vi.fn>;
-  restore: () => void;
+  /** The image viewer's operation, recorded. */
+  viewCarouselImages: ReturnType<typeof vi.fn>;
+  /** A renderer of its own, drawing with `deps`. */
+  renderer: TimelineRenderer;
 }
 
-/** Renderer dependencies for one test: the user 7 on a desktop 400 px wide, no image viewer. */
-export function useHarness(overrides: { settings?: Record<string, unknown>; phone?: boolean; width?: number; viewer?: boolean } = {}): Harness {
+/** A renderer for one test: the user 7 on a desktop 400 px wide, the image viewer recorded. */
+export function useHarness(overrides: { settings?: Record<string, unknown>; phone?: boolean; width?: number } = {}): Harness {
   const settings: Record<string, unknown> = { userId: String(OWN_USER), userToken: 'tok', admin: 0, imoNumber: '9123456', ...overrides.settings };
-  const viewer = overrides.viewer ? { viewCarouselImages: vi.fn() } : null;
-  const debug = vi.fn();
+  const viewCarouselImages = vi.fn();
   const deps: RendererDeps = {
     settings: () => ({ get: (key) => settings[key] ?? null }),
     imageUrl: (id, size) => `img:${id}${size ? `:${size}` : ''}`,
     documentUrl: (id) => `doc:${id}`,
     isPhone: () => overrides.phone ?? false,
     windowWidth: () => overrides.width ?? 400,
-    findController: (name) => (name === 'controller.widgets.ImageViewer' ? viewer : null),
-    debug,
+    viewCarouselImages,
   };
-  const restore = configureTimelineRenderer(deps);
-  return { settings, deps, viewer, debug, restore };
+  return { settings, deps, viewCarouselImages, renderer: createTimelineRenderer(deps) };
 }
 
 const INLINE = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'A']);

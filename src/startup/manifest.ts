@@ -1,0 +1,11 @@
+// Start-up comes with the first download: it shows the first screen.
+import type { FeatureManifest } from '../contracts/AppContext';
+import { startupModule } from './startupFeature';
+
+export const startupFeature: FeatureManifest = {
+  name: 'startup',
+  eager: true,
+  screens: [],
+  operations: ['logOff'],
+  load: () => Promise.resolve(startupModule),
+};
