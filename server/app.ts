@@ -15,10 +15,17 @@ import { documentFileRoutes, documentRoutes } from './routes/documents';
 import { imageRoutes } from './routes/images';
 import { passwordRoutes } from './routes/passwords';
 import { shipRoutes } from './routes/ships';
+import { dashboardRoutes } from './routes/dashboard';
+import { faqRoutes } from './routes/faq';
+import { quoteRoutes } from './routes/quotes';
+import { reportRoutes } from './routes/reports';
 import { sparepartRoutes } from './routes/spareparts';
 import { timelineRoutes } from './routes/timeline';
 import { userRoutes } from './routes/users';
+import { PASSWORD_COST } from './passwords';
 import { seedDatabase } from './seed/seed';
+import { CorsPolicy, addContentSecurityPolicy, addSecurityHeaders } from './security';
+import { REAL_CLOCK, Throttle, type ThrottleClock, type ThrottlePolicy } from './throttle';
 
 export interface ServerOptions {
   /** Database file, or ":memory:". Created, migrated and seeded when new. */
@@ -28,23 +35,68 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output (turns the log on); tests read them. */
   logStream?: { write(line: string): void };
+  /** Browser origins besides the server's own and the native shell's that may call the API. */
+  corsOrigins?: readonly string[];
+  /** The scrypt cost N of new password hashes; tests lower it to stay fast. */
+  passwordCost?: number;
+  /** The time and the waiting of the login throttles; tests pass a controllable one. */
+  throttleClock?: ThrottleClock;
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+export interface ServerTimeouts {
+  /** Until the request's headers are in. */
+  headersMs: number;
+  /** Until the whole request is in: an upload of the largest picture over a slow link fits. */
+  requestMs: number;
+  /** Of a connection on which nothing arrives, in a request or between requests. */
+  idleMs: number;
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 20_000,
+  requestMs: 10 * 60_000,
+  idleMs: 20_000,
+  keepAliveMs: 5_000,
+};
+
+/** Failed logins from one address: slowed after 5, refused with the time to wait after 8. */
+export const LOGIN_ADDRESS_POLICY: ThrottlePolicy = {
+  freeAttempts: 5,
+  baseDelayMs: 1000,
+  maxDelayMs: 15 * 60_000,
+  maxHoldMs: 4000,
+  refuses: true,
+  forgetAfterMs: 30 * 60_000,
+  maxKeys: 10_000,
+};
+
+/** Failed logins of one account from anywhere: only slowed, so that guessing locks nobody out. */
+export const LOGIN_ACCOUNT_POLICY: ThrottlePolicy = { ...LOGIN_ADDRESS_POLICY, maxDelayMs: 4000, refuses: false };
+
+/** Password requests from one address: 5 at once, then one a minute, doubling. */
+export const RESET_ADDRESS_POLICY: ThrottlePolicy = {
+  freeAttempts: 5,
+  baseDelayMs: 60_000,
+  maxDelayMs: 60 * 60_000,
+  maxHoldMs: 0,
+  refuses: true,
+  forgetAfterMs: 2 * 60 * 60_000,
+  maxKeys: 10_000,
+};
+
+/** The request body of routes reachable without a session: a few short fields. */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 export const API_PREFIX = '/api/modules';
 
 /** Largest request body; routes that take uploads raise it for themselves. */
 export const BODY_LIMIT = 1024 * 1024;
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'userId, userToken, desktop, Content-Type',
-  'access-control-max-age': '600',
-};
-
-/** Session tokens travel in image URLs; keep them out of the log. */
+/** Session tokens travel in image URLs; keep them, and any password sent that way, out of the log. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]userToken=)[^&#]*/gi, '$1[hidden]');
+  return url.replace(/([?&][^=&#]*(?:token|password)[^=&#]*=)[^&#]*/gi, '$1[hidden]');
 }
 
 function clientErrorText(error: FastifyError): string {
@@ -80,12 +132,13 @@ function sendError(error: FastifyError | ApiError, request: FastifyRequest, repl
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   try {
-    if (isEmpty(db)) await seedDatabase(db);
+    if (isEmpty(db)) await seedDatabase(db, opts.passwordCost ?? PASSWORD_COST);
   } catch (err) {
     db.close();
     throw err;
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger:
       opts.logger || opts.logStream
@@ -99,6 +152,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           }
         : false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    // Node checks the header and request time-outs this often.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
     // Document file addresses are the base URL (ending in "/") followed by "/files/...".
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: (error, request, reply) => {
@@ -107,14 +165,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.decorate('db', db);
+  app.decorate('passwordCost', opts.passwordCost ?? PASSWORD_COST);
+  const clock = opts.throttleClock ?? REAL_CLOCK;
+  app.decorate('throttles', {
+    loginAddress: new Throttle(LOGIN_ADDRESS_POLICY, clock),
+    loginAccount: new Throttle(LOGIN_ACCOUNT_POLICY, clock),
+    resetAddress: new Throttle(RESET_ADDRESS_POLICY, clock),
+  });
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  const cors = new CorsPolicy(opts.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS);
+    addSecurityHeaders(reply);
+    cors.apply(request, reply);
     if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    addContentSecurityPolicy(reply);
+    return payload;
+  });
+  // Routes open to anyone read only a few short fields; routes added later get this too.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public && route.bodyLimit === undefined) route.bodyLimit = PUBLIC_BODY_LIMIT;
   });
 
   app.addHook('preValidation', async (request) => {
@@ -143,6 +218,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(documentRoutes);
       await api.register(userRoutes);
       await api.register(sparepartRoutes);
+      await api.register(quoteRoutes);
+      await api.register(dashboardRoutes);
+      await api.register(reportRoutes);
+      await api.register(faqRoutes);
     },
     { prefix: API_PREFIX },
   );

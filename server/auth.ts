@@ -1,5 +1,6 @@
 // Sessions: a random token handed out at login, kept only as a hash, checked together
-// with the user id on every request.
+// with the user id on every request. A session ends at log off, after SESSION_IDLE_DAYS
+// without use, or when its user opens more than MAX_SESSIONS_PER_USER.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
@@ -19,13 +20,27 @@ export interface AuthContext {
 const USER_ID = /^[1-9]\d{0,9}$/;
 const TOKEN = /^[0-9a-f]{64}$/;
 
+export const SESSION_IDLE_DAYS = 30;
+export const MAX_SESSIONS_PER_USER = 20;
+
+/** The oldest `lastSeenAt` of a live session, in the column's own text form (sorts as time). */
+const IDLE_LIMIT_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-${SESSION_IDLE_DAYS} days')`;
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 export function createSession(db: Db, userId: number, deviceUuid: string): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (tokenHash, userId, deviceUuid) VALUES (?, ?, ?)').run(hashToken(token), userId, deviceUuid);
+  db.transaction(() => {
+    db.prepare(`DELETE FROM sessions WHERE lastSeenAt <= ${IDLE_LIMIT_SQL}`).run();
+    db.prepare('INSERT INTO sessions (tokenHash, userId, deviceUuid) VALUES (?, ?, ?)').run(hashToken(token), userId, deviceUuid);
+    // The least recently used go first; the new one is the most recent.
+    db.prepare(
+      `DELETE FROM sessions WHERE userId = ? AND tokenHash NOT IN (
+         SELECT tokenHash FROM sessions WHERE userId = ? ORDER BY lastSeenAt DESC, tokenHash = ? DESC LIMIT ?)`,
+    ).run(userId, userId, hashToken(token), MAX_SESSIONS_PER_USER);
+  })();
   return token;
 }
 
@@ -42,7 +57,8 @@ export function findSession(db: Db, credentials: Credentials): AuthContext | nul
     .prepare(
       `SELECT users.id AS userId, users.admin AS admin FROM sessions
        JOIN users ON users.id = sessions.userId
-       WHERE sessions.tokenHash = ? AND sessions.userId = ? AND users.deleted = 0`,
+       WHERE sessions.tokenHash = ? AND sessions.userId = ? AND users.deleted = 0
+         AND sessions.lastSeenAt > ${IDLE_LIMIT_SQL}`,
     )
     .get(tokenHash, Number(userId)) as { userId: number; admin: number } | undefined;
   if (!row) return null;

@@ -9,16 +9,20 @@ describe('readServerConfig', () => {
       host: 'localhost',
       dbPath: DEFAULT_DB_PATH,
       staticDir: join(REPO_ROOT, 'dist'),
+      corsOrigins: [],
     });
     expect(DEFAULT_DB_PATH).toBe(join(REPO_ROOT, 'server', 'data', 'brisvane.sqlite'));
   });
 
   it('takes the environment, relative paths against the working directory', () => {
-    expect(readServerConfig({ PORT: '9000', HOST: 'localhost', DB_PATH: 'tmp/x.sqlite', STATIC_DIR: '/srv/www' }, '/work')).toEqual({
+    expect(
+      readServerConfig({ PORT: '9000', HOST: 'localhost', DB_PATH: 'tmp/x.sqlite', STATIC_DIR: '/srv/www', CORS_ORIGINS: ' http://localhost:5173/, https://portal.example ' }, '/work'),
+    ).toEqual({
       port: 9000,
       host: 'localhost',
       dbPath: '/work/tmp/x.sqlite',
       staticDir: '/srv/www',
+      corsOrigins: ['http://localhost:5173', 'https://portal.example'],
     });
   });
 
@@ -28,6 +32,10 @@ describe('readServerConfig', () => {
 
   it('refuses a HOST that is no host name', () => {
     expect(() => readServerConfig({ HOST: 'a b; rm' })).toThrow(/HOST/);
+  });
+
+  it.each(['*', 'localhost:5173', 'http://a.example/path', 'http://user@a.example'])('refuses the CORS origin %j', (CORS_ORIGINS) => {
+    expect(() => readServerConfig({ CORS_ORIGINS })).toThrow(/CORS_ORIGINS/);
   });
 });
 

@@ -1,12 +1,15 @@
 // Settings of the development backend, from the environment.
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isOrigin } from './security';
 
 export interface ServerConfig {
   port: number;
   host: string;
   dbPath: string;
   staticDir: string;
+  /** CORS_ORIGINS: further browser origins that may call the API (such as a client dev server). */
+  corsOrigins: string[];
 }
 
 /** The repository root, so that defaults do not depend on the working directory. */
@@ -28,11 +31,19 @@ export function readServerConfig(env: Env, cwd = process.cwd()): ServerConfig {
   }
   const host = env.HOST?.trim() || 'localhost';
   if (!/^[A-Za-z0-9.:-]+$/.test(host)) throw new Error(`HOST "${host}" is not a host name or address`);
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins) {
+    if (!isOrigin(origin)) throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://localhost:5173`);
+  }
   return {
     port: Number(portText),
     host,
     dbPath: pathSetting(env.DB_PATH, DEFAULT_DB_PATH, cwd),
     staticDir: pathSetting(env.STATIC_DIR, resolve(REPO_ROOT, 'dist'), cwd),
+    corsOrigins,
   };
 }
 

@@ -13,7 +13,7 @@ import { KPI_TAGS, PICTURE_FIELDS, imoWithCheckDigit } from './seed/data';
 import { PNG_SIGNATURE, crc32, encodeIndexedPng } from './seed/png';
 import { DEMO_USERS } from './seed/demoUsers';
 import { STAFF } from './seed/logbookData';
-import { credentials, login, postForm } from './testHelpers';
+import { TEST_PASSWORD_COST, credentials, login, postForm } from './testHelpers';
 
 const SEEDED_USERS = DEMO_USERS.length + STAFF.length;
 
@@ -26,20 +26,21 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 describe('database file', () => {
   it('is created, migrated and seeded once; a restart keeps data and sessions', async () => {
     const dbPath = join(dir, 'nested', 'first.sqlite');
-    const first = await buildServer({ dbPath });
+    const first = await buildServer({ dbPath, passwordCost: TEST_PASSWORD_COST });
     const user = await login(first, 'crew');
     first.db.prepare("UPDATE users SET name = 'Renamed' WHERE username = 'crew'").run();
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     await first.close();
 
-    const second = await buildServer({ dbPath });
+    const second = await buildServer({ dbPath, passwordCost: TEST_PASSWORD_COST });
     expect(schemaVersion(second.db)).toBe(SCHEMA_VERSION);
     expect((second.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(SEEDED_USERS);
     expect((await login(second, 'crew')).name).toBe('Renamed');
     const check = await postForm(second, 'authentication/loginCheck.php', {}, credentials(user));
     expect(check.statusCode).toBe(200);
     await second.close();
-  });
+    // Seeding a file database takes a few seconds when the other test files run beside it.
+  }, 20_000);
 
   it('refuses a database from a newer server', () => {
     const dbPath = join(dir, 'newer.sqlite');
@@ -91,7 +92,7 @@ describe('database file', () => {
 describe('demo data', () => {
   let db: Db;
   beforeAll(async () => {
-    const app = await buildServer({ dbPath: ':memory:' });
+    const app = await buildServer({ dbPath: ':memory:', passwordCost: TEST_PASSWORD_COST });
     db = app.db;
   });
 

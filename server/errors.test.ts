@@ -78,22 +78,40 @@ describe('answers every failure as an envelope', () => {
 });
 
 describe('browser access', () => {
-  it('answers a CORS preflight for the credential headers without a session', async () => {
-    const res = await app.inject({
+  const preflight = (origin: string) =>
+    app.inject({
       method: 'OPTIONS',
       url: `${API}/ships/view.php`,
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'userid,usertoken,desktop' },
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'userid,usertoken,desktop' },
     });
+
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])('answers a CORS preflight from the native shell (%s) without a session', async (origin) => {
+    const res = await preflight(origin);
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['userid', 'usertoken', 'desktop', 'content-type']));
   });
 
-  it('marks API answers for any origin', async () => {
-    const res = await app.inject({ method: 'GET', url: `${API}/ships/view.php`, headers: { ...headers, origin: 'http://localhost:5173' } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+  it.each(['http://localhost:5173', 'https://evil.example', 'null', 'capacitor://localhost.evil.example'])('gives another origin (%s) no CORS permission', async (origin) => {
+    const pre = await preflight(origin);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect(pre.headers['access-control-allow-headers']).toBeUndefined();
+    const res = await app.inject({ method: 'GET', url: `${API}/ships/view.php`, headers: { ...headers, origin } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers.vary).toMatch(/origin/i);
+  });
+
+  it('lets the page this server serves, and origins from the settings, call the API', async () => {
+    const own = await app.inject({ method: 'GET', url: `${API}/ships/view.php`, headers: { ...headers, host: 'ship.example:8080', origin: 'http://ship.example:8080' } });
+    expect(own.headers['access-control-allow-origin']).toBe('http://ship.example:8080');
+    const configured = await testServer(undefined, { corsOrigins: ['http://localhost:5173'] });
+    try {
+      const res = await configured.inject({ method: 'OPTIONS', url: `${API}/ships/view.php`, headers: { origin: 'http://localhost:5173' } });
+      expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    } finally {
+      await configured.close();
+    }
   });
 
   it('serves the built client at the root', async () => {

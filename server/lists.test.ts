@@ -41,13 +41,13 @@ describe('users/view.php', () => {
     expect(usernames((await mention('')).data)).toEqual(['admin', 'cmoreau', 'eolsen', 'tech7']);
   });
 
-  it('answers only the fields the picker shows, never secrets', async () => {
+  it('answers only the fields the picker shows: names and pictures, never addresses or secrets', async () => {
     const { data, body } = await list<Record<string, unknown>>('users/view.php', admin, { limit: '100' });
     expect(data.length).toBe((app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted = 0').get() as { n: number }).n);
     for (const user of data) {
-      expect(Object.keys(user).sort()).toEqual(['admin', 'deleted', 'directContactAllowed', 'emailAddress', 'id', 'imageId', 'name', 'username']);
+      expect(Object.keys(user).sort()).toEqual(['admin', 'deleted', 'directContactAllowed', 'id', 'imageId', 'name', 'username']);
     }
-    expect(body).not.toMatch(/passwordHash|scrypt:|tokenHash|deviceUuid/);
+    expect(body).not.toMatch(/passwordHash|scrypt:|tokenHash|deviceUuid|@/);
     expect(body).not.toContain(admin.token);
   });
 
@@ -59,6 +59,7 @@ describe('users/view.php', () => {
   it.each([
     { name: 'a filter on the password hash', query: { filter: [filterOf('passwordHash', 'scrypt', 'LIKE')] } },
     { name: 'a sorter on the e-mail address', query: { sort: [{ property: 'emailAddress', direction: 'ASC' }] } },
+    { name: 'a filter on the e-mail address', query: { filter: [filterOf('users.emailAddress', '%@%', 'LIKE')] } },
   ])('refuses $name', async ({ query }) => {
     expect((await getList(app, 'users/view.php', admin, query)).statusCode).toBe(400);
   });

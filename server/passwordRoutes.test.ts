@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/core/wire';
-import { buildServer } from './app';
 import { mailsFor } from './mail';
 import {
   CURRENT_PASSWORD_WRONG,
@@ -9,16 +8,18 @@ import {
   NEW_PASSWORD_TOO_SHORT,
   NEW_PASSWORD_UNCHANGED,
   RESET_LIMIT,
+  USERNAME_MISSING,
+  resetThrottled,
 } from './routes/passwords';
 import { hashPassword } from './passwords';
 import { demoPassword } from './seed/demoUsers';
-import { API, credentials, login, postForm } from './testHelpers';
+import { API, TEST_PASSWORD_COST, credentials, login, postForm, testServer } from './testHelpers';
 
 let app: FastifyInstance;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', logStream: { write: (line) => void logLines.push(line) } });
+  app = await testServer(undefined, { logStream: { write: (line) => void logLines.push(line) } });
 });
 afterAll(() => app.close());
 
@@ -32,7 +33,7 @@ function storedHashes(): string[] {
 
 /** Puts an account into a known state without going through the endpoints under test. */
 async function setPassword(username: string, password: string, forcePasswordReset: 0 | 1 = 0): Promise<void> {
-  app.db.prepare('UPDATE users SET passwordHash = ?, forcePasswordReset = ? WHERE id = ?').run(await hashPassword(password), forcePasswordReset, userId(username));
+  app.db.prepare('UPDATE users SET passwordHash = ?, forcePasswordReset = ? WHERE id = ?').run(await hashPassword(password, TEST_PASSWORD_COST), forcePasswordReset, userId(username));
 }
 
 const outboxSize = () => (app.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
@@ -46,8 +47,17 @@ async function sessionCheck(user: Pick<UserRecord, 'id' | 'token'>) {
   return postForm(app, 'authentication/loginCheck.php', {}, credentials(user));
 }
 
-function reset(username: string | undefined) {
-  return postForm(app, 'authentication/passwordReset.php', username === undefined ? {} : { username });
+let addresses = 0;
+
+/** From a fresh address unless one is given: the per-address throttle has its own test. */
+function reset(username: string | undefined, remoteAddress = `10.1.0.${++addresses}`) {
+  return app.inject({
+    method: 'POST',
+    url: `${API}/authentication/passwordReset.php`,
+    payload: new URLSearchParams(username === undefined ? {} : { username }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress,
+  });
 }
 
 function change(user: Pick<UserRecord, 'id' | 'token'>, form: Record<string, string>) {
@@ -57,17 +67,17 @@ function change(user: Pick<UserRecord, 'id' | 'token'>, form: Record<string, str
 /** The password of the latest reset mail of an account. */
 function mailedPassword(username: string): string {
   const mails = mailsFor(app.db, userId(username));
-  const match = /Your new password: (\S+)/.exec(mails.at(-1)?.body ?? '');
+  const match = /Your temporary password: (\S+)/.exec(mails.at(-1)?.body ?? '');
   if (!match) throw new Error(`no reset mail for ${username}`);
   return match[1];
 }
 
 describe('passwordReset.php', () => {
-  it('gives a known user a new password by mail, and nothing else can tell', async () => {
+  it('mails a temporary password and changes nothing until it is used, once', async () => {
     const before = await login(app, 'crew');
+    const hashes = storedHashes();
     const res = await reset('crew');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true });
+    expect([res.statusCode, res.json()]).toEqual([200, { success: true }]);
 
     const mails = mailsFor(app.db, userId('crew'));
     expect(mails).toHaveLength(1);
@@ -76,12 +86,17 @@ describe('passwordReset.php', () => {
     expect(password).toMatch(/^[A-Za-z2-9]{10}$/);
     expect(password).not.toMatch(/[01OoIil]/);
 
-    expect(await loginWith('crew', demoPassword('crew'))).toBeNull();
+    // Whoever asked has changed nothing: the password and the open session still work.
+    expect(storedHashes()).toEqual(hashes);
+    expect((await sessionCheck(before)).statusCode).toBe(200);
+    expect((await loginWith('crew', demoPassword('crew')))?.forcePasswordReset).toBe(0);
+
     const after = await loginWith('crew', password);
     expect(after?.forcePasswordReset).toBe(1);
-    // The session from before the reset has ended.
+    expect((await sessionCheck(after!)).json().data.forcePasswordReset).toBe(1);
+    // Sessions from before could now set a password without the current one: they end.
     expect((await sessionCheck(before)).statusCode).toBe(401);
-    expect((await sessionCheck(after!)).statusCode).toBe(200);
+    expect(await loginWith('crew', password)).toBeNull();
 
     expect(res.body).not.toContain(password);
     const logged = logLines.join('');
@@ -90,10 +105,21 @@ describe('passwordReset.php', () => {
     expect(queued?.userId).toBe(userId('crew'));
   });
 
-  it('matches the user name as the login does', async () => {
-    await reset('  PELU ');
+  it('lets a temporary password expire after an hour', async () => {
+    await reset('pelu');
     const password = mailedPassword('pelu');
-    expect((await loginWith('pelu', password))?.forcePasswordReset).toBe(1);
+    app.db.prepare("UPDATE temporaryPasswords SET expiresAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-1 second') WHERE userId = ?").run(userId('pelu'));
+    expect(await loginWith('pelu', password)).toBeNull();
+    expect((await loginWith('pelu', demoPassword('pelu')))?.forcePasswordReset).toBe(0);
+  });
+
+  it('matches the user name as the login does, and a newer request replaces the older password', async () => {
+    await reset('  PELU ');
+    const older = mailedPassword('pelu');
+    await reset('pelu');
+    const newer = mailedPassword('pelu');
+    expect(await loginWith('pelu', older)).toBeNull();
+    expect((await loginWith('pelu', newer))?.forcePasswordReset).toBe(1);
   });
 
   describe('answers an unknown user name exactly like a known one, and changes nothing', () => {
@@ -105,9 +131,6 @@ describe('passwordReset.php', () => {
 
     it.each([
       { name: 'an unknown user name', username: 'nobody' },
-      { name: 'an empty user name', username: '' },
-      { name: 'blanks only', username: '   ' },
-      { name: 'no user name at all', username: undefined },
       { name: 'SQL in the user name', username: "fleet' OR '1'='1" },
       { name: 'a LIKE pattern', username: 'fle%' },
     ])('$name', async ({ username }) => {
@@ -118,6 +141,17 @@ describe('passwordReset.php', () => {
       expect(storedHashes()).toEqual(hashes);
       expect(outboxSize()).toBe(mails);
     });
+  });
+
+  it.each([
+    { name: 'an empty user name', username: '' },
+    { name: 'blanks only', username: '   ' },
+    { name: 'no user name at all', username: undefined },
+  ])('asks for the user name when given $name', async ({ username }) => {
+    const mails = outboxSize();
+    const res = await reset(username);
+    expect([res.statusCode, res.json()]).toEqual([200, { success: false, error: USERNAME_MISSING }]);
+    expect(outboxSize()).toBe(mails);
   });
 
   it(`stops after ${RESET_LIMIT.count} resets of one account, with the same answer`, async () => {
@@ -133,6 +167,21 @@ describe('passwordReset.php', () => {
     await reset('admin');
     expect(mailsFor(app.db, id)).toHaveLength(RESET_LIMIT.count + 1);
     expect(mailedPassword('admin')).not.toBe(password);
+  });
+
+  it('refuses a flood from one address with the time to wait, known names or not', async () => {
+    const address = '10.2.0.1';
+    for (const username of ['nobody', 'fleet', 'nobody2', 'fleet', 'nobody3']) expect((await reset(username, address)).statusCode).toBe(200);
+    const mails = outboxSize();
+    for (const username of ['fleet', 'nobody']) {
+      const res = await reset(username, address);
+      expect(res.statusCode).toBe(429);
+      expect(res.json()).toEqual({ success: false, error: resetThrottled(60_000), errorText: resetThrottled(60_000) });
+      expect(res.json().error).toBe('Too many password requests. Please wait 60 seconds and try again.');
+      expect(res.headers['retry-after']).toBe('60');
+    }
+    expect(outboxSize()).toBe(mails);
+    expect((await reset('fleet', '10.2.0.2')).statusCode).toBe(200);
   });
 });
 
@@ -194,13 +243,19 @@ describe('passwordChange.php', () => {
       expect(await loginWith('newuser', demoPassword('newuser'))).toBeNull();
     });
 
-    it('still refuses the mailed password as the new one', async () => {
+    it('after a temporary password, refuses it as the new one and then ends the old password', async () => {
+      await setPassword('newuser', 'old-newuser-pass');
       await reset('newuser');
       const mailed = mailedPassword('newuser');
       const user = (await loginWith('newuser', mailed))!;
       const res = await change(user, { newPassword: mailed, newPasswordConfirm: mailed });
       expect(res.json()).toEqual({ success: false, error: NEW_PASSWORD_UNCHANGED });
       expect((await sessionCheck(user)).json().data.forcePasswordReset).toBe(1);
+
+      expect((await change(user, { newPassword: 'own-choice-22', newPasswordConfirm: 'own-choice-22' })).json()).toEqual({ success: true });
+      expect(await loginWith('newuser', 'old-newuser-pass')).toBeNull();
+      expect((await loginWith('newuser', 'own-choice-22'))?.forcePasswordReset).toBe(0);
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM temporaryPasswords WHERE userId = ?').get(userId('newuser'))).toEqual({ n: 0 });
     });
   });
 

@@ -1,13 +1,20 @@
 // Shared by the backend's tests: a server on a fresh in-memory database and login helpers.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { UserRecord } from '../src/core/wire';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { demoPassword } from './seed/demoUsers';
+import type { ThrottleClock } from './throttle';
 
 export const API = '/api/modules';
 
-export function testServer(staticDir?: string): Promise<FastifyInstance> {
-  return buildServer({ dbPath: ':memory:', staticDir });
+/** A cheap scrypt cost: hundreds of logins in the tests would otherwise take minutes. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
+/** Login throttles that hold no answer back (they still refuse): the throttle's own tests look at the holds. */
+export const NO_WAIT_CLOCK: ThrottleClock = { now: () => Date.now(), sleep: async () => {} };
+
+export function testServer(staticDir?: string, options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ dbPath: ':memory:', staticDir, passwordCost: TEST_PASSWORD_COST, throttleClock: NO_WAIT_CLOCK, ...options });
 }
 
 export function postForm(app: FastifyInstance, path: string, form: Record<string, string>, headers: Record<string, string> = {}) {

@@ -116,10 +116,12 @@ describe('timeline/view.php entries', () => {
     expect(visit.faqItems.map((f) => Object.keys(f))).toEqual([expect.arrayContaining(['id', 'question', 'answer', 'imageId']), expect.any(Array)]);
     expect(visit.workOrders.map((w) => w.status)).toEqual([3, 2, 1, 0, 7]);
     expect(visit.workOrders[4].executingDate).toBeNull();
+    // Names and pictures of the mentioned, never their addresses.
     expect(JSON.parse(visit.taggedUsers)).toEqual({
-      cmoreau: { id: expect.any(Number), name: 'Claire Moreau', emailAddress: 'claire.moreau@example.com' },
-      tech7: { id: expect.any(Number), name: 'Tomasz Nowak', emailAddress: 'tomasz.nowak@example.com' },
+      cmoreau: { id: expect.any(Number), name: 'Claire Moreau', imageId: expect.any(Number) },
+      tech7: { id: expect.any(Number), name: 'Tomasz Nowak', imageId: expect.any(Number) },
     });
+    expect(visit.taggedUsers).not.toContain('@');
   });
 
   it('describes the ship and the ticket', () => {

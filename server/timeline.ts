@@ -52,10 +52,11 @@ export interface TimelineWorkOrder {
   executingDate: string | null;
 }
 
+/** Whom a post mentions: name and picture, never the address (every reader of the ship sees it). */
 interface TaggedUser {
   id: number;
   name: string;
-  emailAddress: string;
+  imageId: number | null;
 }
 
 /** Fields that posts and replies share. */
@@ -71,7 +72,7 @@ export interface TimelineEntry {
   status: number;
   subject: string;
   content: string;
-  /** JSON text: username → { id, name, emailAddress }. */
+  /** JSON text: username → { id, name, imageId }. */
   taggedUsers: string;
   created: string;
   changed: string;
@@ -233,7 +234,7 @@ function readRelations(db: Db, ids: number[]): Relations {
        WHERE tf.timelineId ${IN_IDS} ORDER BY tf.timelineId, tf.position`,
     ),
     tagged: all(
-      `SELECT tu.timelineId, u.id, u.username, u.name, u.emailAddress
+      `SELECT tu.timelineId, u.id, u.username, u.name, u.imageId
        FROM timelineTaggedUsers tu JOIN users u ON u.id = tu.userId AND u.deleted = 0
        WHERE tu.timelineId ${IN_IDS} ORDER BY tu.timelineId, u.username`,
     ),

@@ -89,8 +89,8 @@ describe('timeline/edit.php?new=true', () => {
     expect(body).toEqual({ success: true, data: [{ id: expect.any(Number) }] });
     const post = await readPost(crew, body.data[0].id);
     expect(post).toMatchObject({ userId: crew.id, shipId: crew.shipId, postType: 4, status: 0, imageIds: String(picture), sparepartIds: `${part},${part}` });
-    // Only mentions whose marker stands in the text are kept, with the stored name and address.
-    expect(JSON.parse(post!.taggedUsers)).toEqual({ eolsen: { id: expect.any(Number), name: 'Erik Olsen', emailAddress: 'erik.olsen@example.com' } });
+    // Only mentions whose marker stands in the text are kept, with the stored name and picture.
+    expect(JSON.parse(post!.taggedUsers)).toEqual({ eolsen: { id: expect.any(Number), name: 'Erik Olsen', imageId: expect.any(Number) } });
     const { data } = await getList(app, 'timeline/view.php', crew, {}).then((r) => r.json() as { data: TimelinePost[] });
     expect(data[0].id).toBe(post!.id);
   });

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/core/wire';
 import { STORED_NAME } from './documentFiles';
-import { pngThumbnail } from './pngThumbnail';
 import { ONLY_PDF } from './routes/documents';
-import { NOT_A_PICTURE } from './routes/images';
+import { NOT_A_PICTURE, PICTURE_TOO_LARGE } from './routes/images';
 import { textPdf } from './seed/pdf';
-import { encodeIndexedPng, encodePng, type Rgb } from './seed/png';
+import { encodePng, type Rgb } from './seed/png';
 import { API, credentials, login, postForm, postJson, testServer } from './testHelpers';
 import { MAX_PICTURE_BYTES, decodeBase64Upload, sniffPicture } from './uploads';
 
@@ -31,18 +30,15 @@ const RED: Rgb = [220, 20, 20];
 const BLUE: Rgb = [20, 20, 220];
 /** Left half red, right half blue. */
 const halves = (width: number, height: number) => encodePng(width, height, (x) => (x < width / 2 ? RED : BLUE));
+/** A real JPEG or WebP picture, left half red and right half blue. */
+const encoded = (format: 'jpeg' | 'webp', width: number, height: number) => sharp(halves(width, height)).toFormat(format).toBuffer();
 const dataUrl = (mime: string, data: Buffer) => `data:${mime};base64,${data.toString('base64')}`;
-const pngSize = (data: Buffer) => ({ width: data.readUInt32BE(16), height: data.readUInt32BE(20) });
-
-/** The colour of one pixel of an 8-bit RGB PNG as encodePng writes it ("Sub" filter on every row). */
-function pngPixel(png: Buffer, x: number, y: number): Rgb {
-  const { width } = pngSize(png);
-  const idat = png.subarray(41, 41 + png.readUInt32BE(33));
-  const raw = inflateSync(idat);
-  const row = raw.subarray(y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1));
-  const out = Buffer.from(row);
-  for (let i = 3; i < out.length; i++) out[i] = (out[i] + out[i - 3]) & 0xff;
-  return [out[x * 3], out[x * 3 + 1], out[x * 3 + 2]];
+/** The same PNG with another size written into its header. */
+function claimingSize(png: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(png);
+  copy.writeUInt32BE(width, 16);
+  copy.writeUInt32BE(height, 20);
+  return copy;
 }
 
 describe('sniffPicture', () => {
@@ -79,30 +75,6 @@ describe('decodeBase64Upload', () => {
     { name: 'more than the limit', text: Buffer.alloc(101).toString('base64') },
   ])('refuses $name', ({ text }) => {
     expect(() => decodeBase64Upload(text, 100, 'picture')).toThrow();
-  });
-});
-
-describe('pngThumbnail', () => {
-  it('scales an RGB picture to 200 wide and keeps its colours where they were', () => {
-    const small = pngThumbnail(halves(800, 400))!;
-    expect([small.width, small.height]).toEqual([200, 100]);
-    expect(pngSize(small.data)).toEqual({ width: 200, height: 100 });
-    expect(pngPixel(small.data, 10, 50)).toEqual(RED);
-    expect(pngPixel(small.data, 190, 50)).toEqual(BLUE);
-  });
-
-  it('reads palette pictures too', () => {
-    const png = encodeIndexedPng(600, 300, [RED, BLUE], (x) => (x < 300 ? 0 : 1));
-    const small = pngThumbnail(png)!;
-    expect([pngPixel(small.data, 5, 5), pngPixel(small.data, 195, 5)]).toEqual([RED, BLUE]);
-  });
-
-  it('leaves pictures that are small already, or that it cannot read', () => {
-    expect(pngThumbnail(halves(200, 100))).toBeNull();
-    const interlaced = Buffer.from(halves(400, 200));
-    interlaced[28] = 1; // the IHDR interlace byte
-    expect(pngThumbnail(interlaced)).toBeNull();
-    expect(pngThumbnail(halves(400, 200).subarray(0, 60))).toBeNull();
   });
 });
 
@@ -145,19 +117,30 @@ describe('upload routes', () => {
 
   describe('images/upload.php', () => {
     it.each([
-      { name: 'a PNG, with a thumbnail', data: () => halves(600, 300), mime: 'image/png', stored: 'image/png', small: { width: 200, height: 100 } },
-      { name: 'a JPEG, served whole as its own thumbnail', data: () => jpegHead(1500, 1125), mime: 'image/jpeg', stored: 'image/jpeg', small: null },
-      { name: 'a WebP', data: () => webpHead(320, 240), mime: 'image/webp', stored: 'image/webp', small: null },
-      { name: 'a PNG declared as a JPEG', data: () => halves(100, 50), mime: 'image/jpeg', stored: 'image/png', small: null },
-    ])('stores $name', async ({ data, mime, stored, small }) => {
-      const bytes = data();
+      { name: 'a PNG', data: async () => halves(600, 300), mime: 'image/png', stored: 'image/png', small: { width: 200, height: 100 } },
+      { name: 'a JPEG', data: () => encoded('jpeg', 1500, 1125), mime: 'image/jpeg', stored: 'image/jpeg', small: { width: 200, height: 150 } },
+      { name: 'a WebP', data: () => encoded('webp', 320, 240), mime: 'image/webp', stored: 'image/webp', small: { width: 200, height: 150 } },
+      { name: 'a PNG declared as a JPEG', data: async () => halves(100, 50), mime: 'image/jpeg', stored: 'image/png', small: null },
+    ])('stores $name with a thumbnail of its own kind where it is wide', async ({ data, mime, stored, small }) => {
+      const bytes = await data();
       const id = await uploadPicture(crew, bytes, mime);
       const row = app.db.prepare('SELECT mime, width, height, uploadedBy FROM images WHERE id = ?').get(id);
       expect(row).toMatchObject({ mime: stored, uploadedBy: crew.id });
       const [full, thumb] = [await view(crew, id), await view(crew, id, 'small')];
       expect(full.rawPayload.equals(bytes)).toBe(true);
-      if (small) expect(pngSize(thumb.rawPayload)).toEqual(small);
-      else expect(thumb.rawPayload.equals(bytes)).toBe(true);
+      if (small) {
+        const meta = await sharp(thumb.rawPayload).metadata();
+        expect({ type: `image/${meta.format}`, width: meta.width, height: meta.height }).toEqual({ type: stored, ...small });
+        expect(thumb.headers['content-type']).toBe(stored);
+        // The colours stay where they were.
+        const { data: pixels } = await sharp(thumb.rawPayload).raw().toBuffer({ resolveWithObject: true });
+        const channels = pixels.length / (small.width * small.height);
+        const at = (x: number) => [...pixels.subarray(x * channels, x * channels + 3)];
+        expect(at(5)[0]).toBeGreaterThan(180);
+        expect(at(small.width - 5)[2]).toBeGreaterThan(180);
+      } else {
+        expect(thumb.rawPayload.equals(bytes)).toBe(true);
+      }
     });
 
     it('takes bare base64 as well', async () => {
@@ -172,7 +155,12 @@ describe('upload routes', () => {
       { name: 'text that is no base64', form: () => ({ base64String: 'data:image/png;base64,%%%' }) },
       { name: 'no picture at all', form: () => ({}) },
       { name: 'a picture of more than 8 MB', form: () => ({ base64String: dataUrl('image/png', Buffer.concat([halves(4, 4), Buffer.alloc(MAX_PICTURE_BYTES)])) }) },
-      { name: 'a picture of more than 10000 pixels on a side', form: () => ({ base64String: dataUrl('image/jpeg', jpegHead(12000, 100)) }) },
+      { name: 'a picture of more than 10000 pixels on a side', form: () => ({ base64String: dataUrl('image/jpeg', jpegHead(12000, 100)) }), error: PICTURE_TOO_LARGE },
+      // Its bytes would not decode either: the answer shows that the claimed size was refused first.
+      { name: 'a small PNG that claims 10000 by 10000 pixels', form: () => ({ base64String: dataUrl('image/png', claimingSize(halves(64, 64), 10000, 10000)) }), error: PICTURE_TOO_LARGE },
+      { name: 'a JPEG head without picture data', form: () => ({ base64String: dataUrl('image/jpeg', jpegHead(1500, 1125)) }), error: NOT_A_PICTURE },
+      { name: 'a PNG whose size does not match its data', form: () => ({ base64String: dataUrl('image/png', claimingSize(halves(64, 64), 5000, 5000)) }), error: NOT_A_PICTURE },
+      { name: 'a WebP head without picture data', form: () => ({ base64String: dataUrl('image/webp', webpHead(320, 240)) }), error: NOT_A_PICTURE },
       { name: 'a body beyond the upload limit', form: () => ({ base64String: 'A'.repeat(16 * 1024 * 1024) }) },
     ])('refuses $name with 400 and stores nothing', async ({ form, ...rest }) => {
       const before = [count('images'), count('imageThumbnails')];

@@ -6,6 +6,8 @@ export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 /** Larger pictures are refused: nothing on a phone or a desktop page needs them. */
 export const MAX_PICTURE_SIDE = 10000;
+/** Pictures of more pixels are refused before they are decoded: a small file can claim a huge size. */
+export const MAX_PICTURE_PIXELS = 50_000_000;
 
 /** The form body that carries a file of `maxBytes` as URL-encoded base64, with room for the other fields. */
 export function uploadBodyLimit(maxBytes: number): number {

@@ -264,6 +264,112 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX workOrdersPost ON workOrders(timelineId);
   `,
+
+  // 4: spare parts on board (systems, storage locations, stock, running hours), quote
+  // requests, and the FAQ items' categories, parts and documents
+  `
+  CREATE TABLE sparepartSystems (
+    id INTEGER PRIMARY KEY,
+    description TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    imageId INTEGER REFERENCES images(id) ON DELETE SET NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+  );
+
+  -- Storage places on board belong to one ship.
+  CREATE TABLE sparepartLocations (
+    id INTEGER PRIMARY KEY,
+    shipId INTEGER NOT NULL REFERENCES ships(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    imageId INTEGER REFERENCES images(id) ON DELETE SET NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+  );
+  CREATE INDEX sparepartLocationsShip ON sparepartLocations(shipId);
+
+  -- A system of a ship with the parts of it kept at one location.
+  CREATE TABLE shipSystems (
+    id INTEGER PRIMARY KEY,
+    shipId INTEGER NOT NULL REFERENCES ships(id) ON DELETE CASCADE,
+    systemId INTEGER NOT NULL REFERENCES sparepartSystems(id) ON DELETE CASCADE,
+    locationId INTEGER NOT NULL REFERENCES sparepartLocations(id) ON DELETE CASCADE,
+    deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1)),
+    UNIQUE (shipId, systemId, locationId)
+  );
+  CREATE INDEX shipSystemsSystem ON shipSystems(systemId, shipId);
+
+  -- The part's default MTBF in hours; 0: none, so no wear gauge.
+  ALTER TABLE spareparts ADD COLUMN maxRunningHours INTEGER NOT NULL DEFAULT 0 CHECK (maxRunningHours >= 0);
+  ALTER TABLE shipSpareparts ADD COLUMN shipSystemId INTEGER REFERENCES shipSystems(id) ON DELETE SET NULL;
+  ALTER TABLE shipSpareparts ADD COLUMN quantityOnBoard INTEGER NOT NULL DEFAULT 0 CHECK (quantityOnBoard >= 0);
+  ALTER TABLE shipSpareparts ADD COLUMN runningHours INTEGER NOT NULL DEFAULT 0 CHECK (runningHours >= 0);
+  ALTER TABLE shipSpareparts ADD COLUMN userDefinedMaxRunningHours INTEGER NOT NULL DEFAULT 0 CHECK (userDefinedMaxRunningHours >= 0);
+  ALTER TABLE shipSpareparts ADD COLUMN replaceThreshold INTEGER NOT NULL DEFAULT 0 CHECK (replaceThreshold >= 0);
+  -- When runningHours was last written (ms since 1970); set only for equipment whose
+  -- counter runs on, which the server then advances (see runningHours.ts).
+  ALTER TABLE shipSpareparts ADD COLUMN hoursSetAt INTEGER;
+  CREATE INDEX shipSparepartsSystem ON shipSpareparts(shipSystemId);
+
+  CREATE TABLE shipSparepartReplacements (
+    id INTEGER PRIMARY KEY,
+    shipSparepartId INTEGER NOT NULL REFERENCES shipSpareparts(id) ON DELETE CASCADE,
+    userId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    runningHours INTEGER NOT NULL,
+    createdAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+
+  CREATE TABLE quotes (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    shipId INTEGER REFERENCES ships(id) ON DELETE SET NULL,
+    remarks TEXT NOT NULL DEFAULT '',
+    createdAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE TABLE quoteLines (
+    quoteId INTEGER NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    sparepartId INTEGER NOT NULL REFERENCES spareparts(id),
+    amount INTEGER NOT NULL CHECK (amount >= 1),
+    PRIMARY KEY (quoteId, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE faqCategories (
+    id INTEGER PRIMARY KEY,
+    description TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE faqItemCategories (
+    faqItemId INTEGER NOT NULL REFERENCES faqItems(id) ON DELETE CASCADE,
+    categoryId INTEGER NOT NULL REFERENCES faqCategories(id) ON DELETE CASCADE,
+    PRIMARY KEY (faqItemId, categoryId)
+  ) WITHOUT ROWID;
+  CREATE TABLE faqItemSpareparts (
+    faqItemId INTEGER NOT NULL REFERENCES faqItems(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    sparepartId INTEGER NOT NULL REFERENCES spareparts(id) ON DELETE CASCADE,
+    PRIMARY KEY (faqItemId, position)
+  ) WITHOUT ROWID;
+  CREATE TABLE faqItemDocuments (
+    faqItemId INTEGER NOT NULL REFERENCES faqItems(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    documentId INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+    PRIMARY KEY (faqItemId, position)
+  ) WITHOUT ROWID;
+  `,
+
+  // 5: temporary passwords of password resets
+  `
+  -- At most one per account; a used one is kept until the account sets its own password,
+  -- so that the mailed text cannot become that password.
+  CREATE TABLE temporaryPasswords (
+    userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    passwordHash TEXT NOT NULL,
+    expiresAt TEXT NOT NULL,
+    usedAt TEXT
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,10 +4,14 @@ import type { FastifyRequest } from 'fastify';
 import type { AuthContext } from '../auth';
 import type { Db } from '../db/database';
 import { ApiError, NOT_LOGGED_IN } from '../envelope';
+import type { Throttle } from '../throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The scrypt cost of new password hashes. */
+    passwordCost: number;
+    throttles: { loginAddress: Throttle; loginAccount: Throttle; resetAddress: Throttle };
   }
   interface FastifyRequest {
     auth: AuthContext | null;

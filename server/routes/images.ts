@@ -5,12 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { visibleImage } from '../access';
 import { ApiError, badRequest } from '../envelope';
 import { readParam } from '../params';
-import { pngThumbnail } from '../pngThumbnail';
-import { MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, decodeBase64Upload, sniffPicture, uploadBodyLimit } from '../uploads';
+import { decodeAndThumbnail, type Thumbnail } from '../thumbnails';
+import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, decodeBase64Upload, sniffPicture, uploadBodyLimit } from '../uploads';
 import { requireAuth } from './context';
 
 export const IMAGE_NOT_FOUND = 'Image not found';
 export const NOT_A_PICTURE = 'The file is not a JPEG, PNG or WebP picture';
+export const PICTURE_TOO_LARGE = `The picture is too large (at most ${MAX_PICTURE_SIDE} pixels on a side and ${MAX_PICTURE_PIXELS / 1_000_000} megapixels)`;
 
 /** Browsers may keep a picture for an hour, but only for this user (the URL carries a token). */
 export const IMAGE_CACHE_CONTROL = 'private, max-age=3600';
@@ -58,11 +59,16 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const data = decodeBase64Upload(readParam(request.body, 'base64String'), MAX_PICTURE_BYTES, 'picture');
       const info = sniffPicture(data);
       if (!info) throw badRequest(NOT_A_PICTURE);
-      if (info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE) {
-        throw badRequest(`The picture is too large (at most ${MAX_PICTURE_SIDE} pixels on a side)`);
+      if (info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE || info.width * info.height > MAX_PICTURE_PIXELS) {
+        throw badRequest(PICTURE_TOO_LARGE);
       }
-      // JPEG and WebP pictures keep no separate thumbnail: they are served whole for size=small.
-      const thumbnail = info.mime === 'image/png' ? pngThumbnail(data) : null;
+      let thumbnail: Thumbnail | null;
+      try {
+        thumbnail = await decodeAndThumbnail(data, info);
+      } catch (err) {
+        request.log.info({ userId: auth.userId, reason: err instanceof Error ? err.message : String(err) }, 'picture refused: does not decode');
+        throw badRequest(NOT_A_PICTURE);
+      }
       const id = db.transaction(() => {
         const imageId = Number(
           db

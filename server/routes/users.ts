@@ -4,8 +4,11 @@ import { visibleUser } from '../access';
 import { listResponse, type ListSpec } from '../listQuery';
 import { requireAuth } from './context';
 
-/** The columns that leave the server; password hashes and sessions are never among them. */
-export const USER_LIST_COLUMNS = `users.id, users.name, users.username, users.imageId, users.admin, users.emailAddress,
+/**
+ * The columns that leave the server: names and pictures. Every user sees this list, so
+ * e-mail addresses, password hashes and sessions are never among them.
+ */
+export const USER_LIST_COLUMNS = `users.id, users.name, users.username, users.imageId, users.admin,
   users.directContactAllowed, users.deleted`;
 
 const USER_FIELDS: Record<string, string> = {

@@ -1,13 +1,15 @@
 // Fills an empty database with the demo data set.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { hashPassword } from '../passwords';
+import { PASSWORD_COST, hashPassword } from '../passwords';
 import { PICTURE_FIELDS, SHIP_TYPES, demoData, type PictureField } from './data';
 import { DEMO_USERS } from './demoUsers';
+import { seedKnowledge } from './knowledge';
 import { seedLogbook } from './logbook';
 import { STAFF } from './logbookData';
 import { avatar, seaScene, shipPicture, type PictureSet } from './pictures';
 import type { Rgb } from './png';
+import { seedSpares } from './spares';
 
 /** How many sets of background pictures the ships share (a ship's `theme`). */
 const THEME_COUNT = 3;
@@ -55,14 +57,32 @@ function demoPictures(): DemoPictures {
   return painted;
 }
 
-export async function seedDatabase(db: Db): Promise<void> {
+// A hash at a high cost takes half a second; a process that seeds again (the tests) reuses
+// its hashes. The salts differ between accounts all the same.
+const seedHashes = new Map<string, Promise<string>>();
+
+function seedHash(key: string, password: () => string, cost: number): Promise<string> {
+  const memoKey = `${cost}:${key}`;
+  let hash = seedHashes.get(memoKey);
+  if (!hash) {
+    hash = hashPassword(password(), cost);
+    seedHashes.set(memoKey, hash);
+    hash.catch(() => seedHashes.delete(memoKey));
+  }
+  return hash;
+}
+
+/** `passwordCost`: the scrypt cost of the demo accounts' hashes. */
+export async function seedDatabase(db: Db, passwordCost = PASSWORD_COST): Promise<void> {
   const data = demoData();
   const hashes = new Map(
-    await Promise.all(DEMO_USERS.map(async (u) => [u.username, await hashPassword(u.password)] as const)),
+    await Promise.all(DEMO_USERS.map(async (u) => [u.username, await seedHash(`demo:${u.username}:${u.password}`, () => u.password, passwordCost)] as const)),
   );
   // The service staff of the demo logbook cannot log in: nobody knows their passwords.
   const staffHashes = new Map(
-    await Promise.all(STAFF.map(async (u) => [u.username, await hashPassword(randomBytes(24).toString('hex'))] as const)),
+    await Promise.all(
+      STAFF.map(async (u) => [u.username, await seedHash(`staff:${u.username}`, () => randomBytes(24).toString('hex'), passwordCost)] as const),
+    ),
   );
 
   const pictures = demoPictures();
@@ -146,5 +166,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     });
 
     seedLogbook(db, { staffHashes, ships: data.ships, shipIds, userIds, addImage });
+    const spares = seedSpares(db, { ships: data.ships, shipIds, addImage, now: Date.now() });
+    seedKnowledge(db, { ships: data.ships, shipIds, addImage, spares });
   })();
 }
