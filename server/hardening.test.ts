@@ -260,6 +260,17 @@ describe('security headers', () => {
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'content-security-policy': csp });
   });
 
+  it('leave the cached page its own policy when a reload revalidates it', async () => {
+    const first = await app.inject({ url: '/' });
+    const etag = String(first.headers.etag ?? '');
+    const lastModified = String(first.headers['last-modified'] ?? '');
+    expect(etag || lastModified).not.toBe('');
+    const again = await app.inject({ url: '/', headers: etag ? { 'if-none-match': etag } : { 'if-modified-since': lastModified } });
+    expect(again.statusCode).toBe(304);
+    // Browsers merge a 304's headers into the cached page: a resource policy would block its scripts.
+    expect(again.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('give the app a strict policy: own scripts only, no plugins, framed only by itself', async () => {
     const res = await app.inject({ url: '/' });
     const directives = new Map(

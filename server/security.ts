@@ -58,6 +58,9 @@ export function addSecurityHeaders(reply: FastifyReply): void {
 /** The content security policy for an answer, by what it is; a route that set its own keeps it. */
 export function addContentSecurityPolicy(reply: FastifyReply): void {
   if (reply.hasHeader('content-security-policy')) return;
+  // A 304 carries no content type, and a browser merges its headers into the cached
+  // answer: a resource policy here would lock the cached page out of its own scripts.
+  if (reply.statusCode === 304) return;
   const type = String(reply.getHeader('content-type') ?? '').toLowerCase();
   if (type.startsWith('text/html')) {
     reply.header('content-security-policy', APP_CSP);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, ComponentQuery, Container, MessageBox, NavigationView, Panel, type Component } from '../ui';
-import type { ScreenAlias } from '../contracts/screens';
+import type { PhoneScreenPayload } from '../contracts/screens';
 import { flush } from '../core/fakeTransport';
 import { AuthenticationLoginSetPasswordView, CHOSEN_TEXT } from '../startup/AuthenticationLoginSetPasswordView';
 import { cleanUp, phoneShell, settle, settleAsync, tap, type PhoneShell, type StoredSettings } from './phoneShellFixture';
@@ -16,9 +16,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+type MenuScreen = 'sparepartNavigation' | 'sparepartSpareparts' | 'faqDetails' | 'settingMain' | 'timelineNavigation';
+
 interface Opened {
-  alias: string;
-  data: { nav?: unknown };
+  alias: MenuScreen;
+  data: PhoneScreenPayload;
   screen: Component;
 }
 
@@ -29,8 +31,8 @@ interface Opened {
 function menuShell(stored: StoredSettings = {}): PhoneShell & { opened: Opened[] } {
   const f = phoneShell(stored);
   const opened: Opened[] = [];
-  const featureScreen = (alias: ScreenAlias, build: () => Component = () => new Panel({ text: alias })) => {
-    f.screens.register(alias, (data: { nav?: unknown }) => {
+  const featureScreen = (alias: MenuScreen, build: () => Component = () => new Panel({ text: alias })) => {
+    f.screens.register(alias, (data) => {
       const screen = build();
       opened.push({ alias, data, screen });
       return screen;
