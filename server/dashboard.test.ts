@@ -4,7 +4,7 @@ import type { UserRecord } from '../src/core/wire';
 import { POSITIONS_INVALID } from './routes/dashboard';
 import { NO_REPORT } from './routes/reports';
 import { API, credentials, getList, login, postForm, testServer } from './testHelpers';
-import type { ReportDetails, ShipDetails } from './wireFeatures';
+import type { ReportDetails, ShipDetails } from '../src/core/wire';
 
 let app: FastifyInstance;
 let crew: UserRecord;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/core/wire';
 import { nestFlatFilters } from './routes/documents';
 import { API, filterOf, getList, login, testServer } from './testHelpers';
-import type { DocumentCategoryRecord, FaqItemRecord, ShipDocumentRecord } from './wireFeatures';
+import type { DocumentCategoryRecord, FaqItemRecord, ShipDocumentRecord } from '../src/core/wire';
 
 let app: FastifyInstance;
 let crew: UserRecord;

@@ -5,7 +5,7 @@
 import type { Db } from './db/database';
 import { ApiError, badRequest } from './envelope';
 import { visibleShips, type Viewer } from './ships';
-import type { ShipSparepartHours } from './wireFeatures';
+import type { ShipSparepartHours } from '../src/core/wire';
 
 export const REGISTRATION_NOT_FOUND = 'This spare part is not registered on any of your ships';
 export const MTBF_INVALID = 'MTBF must be a positive number of hours';

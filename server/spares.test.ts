@@ -4,7 +4,7 @@ import type { UserRecord } from '../src/core/wire';
 import { LINES_DO_NOT_PAIR } from './routes/quotes';
 import { DEMO_MS_PER_HOUR, DRIFT_CAP, HOURS_INVALID, MTBF_INVALID, REGISTRATION_NOT_FOUND, driftedHours } from './runningHours';
 import { API, credentials, filterOf, getList, login, postForm, postJson, testServer } from './testHelpers';
-import type { ShipSparepartHours, SparepartLocationRecord, SparepartRecord, SparepartSystemRecord } from './wireFeatures';
+import type { ShipSparepartHours, SparepartLocationRecord, SparepartRecord, SparepartSystemRecord } from '../src/core/wire';
 
 let app: FastifyInstance;
 let crew: UserRecord;

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../src/core/wire';
+import type { TimelinePostRecord, UserRecord } from '../src/core/wire';
 import { STORED_NAME } from './documentFiles';
-import type { TimelinePost } from './timeline';
 import { API, filterOf, getList, login, testServer } from './testHelpers';
 
 let app: FastifyInstance;
@@ -18,7 +17,7 @@ afterAll(() => app.close());
 
 interface Feed {
   success: boolean;
-  data: TimelinePost[];
+  data: TimelinePostRecord[];
   total: number;
 }
 
@@ -30,7 +29,7 @@ async function feed(user: UserRecord, query: Record<string, unknown> = {}): Prom
 
 const SEARCH = 'content-searchTerms-timelineTicketNumbers.number';
 const crewShip = () => filterOf('shipId', String(crew.shipId), 'FIND_IN_SET');
-const ids = (posts: TimelinePost[]) => posts.map((p) => p.id);
+const ids = (posts: TimelinePostRecord[]) => posts.map((p) => p.id);
 
 /** Top-level posts of the given ships as stored, newest first. */
 function storedPosts(shipIds: number[]): number[] {
@@ -79,7 +78,7 @@ describe('timeline/view.php paging', () => {
 });
 
 describe('timeline/view.php entries', () => {
-  let posts: TimelinePost[];
+  let posts: TimelinePostRecord[];
   beforeAll(async () => {
     posts = (await feed(crew, { limit: '100', filter: [crewShip()] })).data;
   });
@@ -153,20 +152,20 @@ describe('timeline/view.php entries', () => {
 });
 
 describe('timeline/view.php filters', () => {
-  const subjects = (posts: TimelinePost[]) => posts.map((p) => p.subject).sort();
+  const subjects = (posts: TimelinePostRecord[]) => posts.map((p) => p.subject).sort();
 
   it.each([
-    { name: 'tickets', filter: [filterOf('timeline.postType', '5', '=')], test: (p: TimelinePost) => p.postType === 5 },
-    { name: 'post types from a set', filter: [filterOf('postType', '1,7', 'FIND_IN_SET')], test: (p: TimelinePost) => [1, 7].includes(p.postType) },
-    { name: 'statuses from a set', filter: [filterOf('status', '2,4', 'FIND_IN_SET')], test: (p: TimelinePost) => [2, 4].includes(p.status) },
+    { name: 'tickets', filter: [filterOf('timeline.postType', '5', '=')], test: (p: TimelinePostRecord) => p.postType === 5 },
+    { name: 'post types from a set', filter: [filterOf('postType', '1,7', 'FIND_IN_SET')], test: (p: TimelinePostRecord) => [1, 7].includes(p.postType) },
+    { name: 'statuses from a set', filter: [filterOf('status', '2,4', 'FIND_IN_SET')], test: (p: TimelinePostRecord) => [2, 4].includes(p.status) },
     {
       name: 'open tickets',
       filter: [filterOf('timeline.postType', '5', '='), filterOf('status', '1', 'FIND_IN_SET')],
-      test: (p: TimelinePost) => p.postType === 5 && p.status === 1,
+      test: (p: TimelinePostRecord) => p.postType === 5 && p.status === 1,
     },
     { name: 'an empty search', filter: [filterOf(SEARCH, '', 'LIKE')], test: () => true },
     { name: 'a lifted filter', filter: [filterOf('status', null, 'FIND_IN_SET')], test: () => true },
-    { name: 'a search in the texts', filter: [filterOf(SEARCH, 'FIRMWARE', 'LIKE')], test: (p: TimelinePost) => /firmware/i.test(p.content) },
+    { name: 'a search in the texts', filter: [filterOf(SEARCH, 'FIRMWARE', 'LIKE')], test: (p: TimelinePostRecord) => /firmware/i.test(p.content) },
   ])('$name', async ({ filter, test }) => {
     const all = (await feed(crew, { limit: '100', filter: [crewShip()] })).data;
     const expected = ids(all.filter(test));

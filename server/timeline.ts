@@ -1,99 +1,15 @@
 // The logbook as the client reads it: posts of the viewer's ships, newest first, each with
 // all its replies and the attachments of post and replies joined in, one query per
 // relation for the whole page.
+import type {
+  TaggedUser, TimelineDocumentRecord, TimelineEntryRecord, TimelineFaqItemRecord, TimelinePostRecord, TimelineSparepartRecord, TimelineWorkOrderRecord,
+} from '../src/core/wire';
 import { onVisibleShip } from './access';
 import type { Db } from './db/database';
 import { badRequest } from './envelope';
 import type { ListSource, ListSpec, SqlFragment } from './listQuery';
 import { readParam } from './params';
 import { visibleShips, type Viewer } from './ships';
-
-export interface TimelineSparepart {
-  id: number;
-  sparepartId: number;
-  brisvaneNumber: string;
-  pNumber: string;
-  name: string;
-  description: string;
-  tagNumber: string;
-  typeNumber: string;
-  discipline: string;
-  imageId: number;
-  manualDocumentId: number;
-  manualDocumentSize: number;
-  deleted: number;
-}
-
-export interface TimelineDocument {
-  id: number;
-  title: string;
-  description: string;
-  filename: string;
-  filesize: number;
-  mime: string;
-  categoryId: number | null;
-}
-
-export interface TimelineFaqItem {
-  id: number;
-  question: string;
-  answer: string;
-  imageId: number;
-  mostFrequent: number;
-  position: number;
-  deleted: number;
-}
-
-export interface TimelineWorkOrder {
-  id: number;
-  number: string;
-  mechanic: string;
-  status: number;
-  executingDate: string | null;
-}
-
-/** Whom a post mentions: name and picture, never the address (every reader of the ship sees it). */
-interface TaggedUser {
-  id: number;
-  name: string;
-  imageId: number | null;
-}
-
-/** Fields that posts and replies share. */
-export interface TimelineEntry {
-  id: number;
-  userId: number | null;
-  user: { name: string; imageId: number | null };
-  userName: string;
-  userImage: number | null;
-  shipId: number;
-  topTimelineId: number | null;
-  postType: number;
-  status: number;
-  subject: string;
-  content: string;
-  /** JSON text: username → { id, name, imageId }. */
-  taggedUsers: string;
-  created: string;
-  changed: string;
-  deleted: number;
-  imageIds: string;
-  spareparts: TimelineSparepart[];
-  sparepartIds: string;
-  documents: TimelineDocument[];
-  documentIds: string;
-  faqItems: TimelineFaqItem[];
-  faqIds: string;
-}
-
-export interface TimelinePost extends TimelineEntry {
-  ship: { description: string; imoNumber: string; projectNumber: string };
-  ticketNr: string;
-  ticketDocuments: TimelineDocument[];
-  workOrders: TimelineWorkOrder[];
-  /** Every reply, oldest first: the client shows the last ones as the latest. */
-  replies: TimelineEntry[];
-}
 
 export interface EntryRow {
   id: number;
@@ -200,9 +116,9 @@ const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
 interface Relations {
   images: Map<number, { imageId: number }[]>;
-  parts: Map<number, TimelineSparepart[]>;
-  documents: Map<number, (TimelineDocument & { ticket: number })[]>;
-  faqItems: Map<number, TimelineFaqItem[]>;
+  parts: Map<number, TimelineSparepartRecord[]>;
+  documents: Map<number, (TimelineDocumentRecord & { ticket: number })[]>;
+  faqItems: Map<number, TimelineFaqItemRecord[]>;
   tagged: Map<number, (TaggedUser & { username: string })[]>;
 }
 
@@ -241,7 +157,7 @@ function readRelations(db: Db, ids: number[]): Relations {
   };
 }
 
-function entry(row: EntryRow, relations: Relations): TimelineEntry {
+function entry(row: EntryRow, relations: Relations): TimelineEntryRecord {
   const images = relations.images.get(row.id) ?? [];
   const parts = relations.parts.get(row.id) ?? [];
   const documents = (relations.documents.get(row.id) ?? []).filter((d) => d.ticket === 0).map(({ ticket: _t, ...d }) => d);
@@ -275,7 +191,7 @@ function entry(row: EntryRow, relations: Relations): TimelineEntry {
 }
 
 /** Turns a page of post rows into the records the client draws. */
-export function withReplies(db: Db, rows: EntryRow[]): TimelinePost[] {
+export function withReplies(db: Db, rows: EntryRow[]): TimelinePostRecord[] {
   if (rows.length === 0) return [];
   const postIds = JSON.stringify(rows.map((r) => r.id));
   const replyRows = db
@@ -289,15 +205,15 @@ export function withReplies(db: Db, rows: EntryRow[]): TimelinePost[] {
   const tickets = byPost<{ number: string }>(
     db.prepare(`SELECT timelineId, number FROM timelineTicketNumbers WHERE timelineId ${IN_IDS} ORDER BY id`).all(postIds) as Keyed<{ number: string }>[],
   );
-  const workOrders = byPost<TimelineWorkOrder>(
+  const workOrders = byPost<TimelineWorkOrderRecord>(
     db
       .prepare(
         `SELECT timelineId, id, number, mechanic, status, executingDate FROM workOrders
          WHERE timelineId ${IN_IDS} ORDER BY timelineId, position, id`,
       )
-      .all(postIds) as Keyed<TimelineWorkOrder>[],
+      .all(postIds) as Keyed<TimelineWorkOrderRecord>[],
   );
-  const replies = new Map<number, TimelineEntry[]>();
+  const replies = new Map<number, TimelineEntryRecord[]>();
   for (const row of replyRows) {
     const list = replies.get(row.topTimelineId ?? 0) ?? [];
     list.push(entry(row, relations));

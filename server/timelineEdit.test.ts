@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../src/core/wire';
-import type { TimelinePost } from './timeline';
+import type { TimelinePostRecord, UserRecord } from '../src/core/wire';
 import { NOT_YOUR_POST, NOT_YOUR_POST_TO_DELETE, POST_NOT_FOUND, SHIP_REQUIRED, STATUS_ADMIN_ONLY } from './timelineEdit';
 import { credentials, filterOf, getList, login, postJson, testServer } from './testHelpers';
 
@@ -40,9 +39,9 @@ function footprint(): number[] {
   );
 }
 
-async function readPost(user: UserRecord, id: number): Promise<TimelinePost | undefined> {
+async function readPost(user: UserRecord, id: number): Promise<TimelinePostRecord | undefined> {
   const res = await getList(app, 'timeline/view.php', user, { limit: '100', filter: [filterOf('id', id, '=', 'i')] });
-  return (res.json() as { data: TimelinePost[] }).data[0];
+  return (res.json() as { data: TimelinePostRecord[] }).data[0];
 }
 
 function seededPost(username: string, shipId: number | string | null, extra = ''): number {
@@ -91,7 +90,7 @@ describe('timeline/edit.php?new=true', () => {
     expect(post).toMatchObject({ userId: crew.id, shipId: crew.shipId, postType: 4, status: 0, imageIds: String(picture), sparepartIds: `${part},${part}` });
     // Only mentions whose marker stands in the text are kept, with the stored name and picture.
     expect(JSON.parse(post!.taggedUsers)).toEqual({ eolsen: { id: expect.any(Number), name: 'Erik Olsen', imageId: expect.any(Number) } });
-    const { data } = await getList(app, 'timeline/view.php', crew, {}).then((r) => r.json() as { data: TimelinePost[] });
+    const { data } = await getList(app, 'timeline/view.php', crew, {}).then((r) => r.json() as { data: TimelinePostRecord[] });
     expect(data[0].id).toBe(post!.id);
   });
 
@@ -239,7 +238,7 @@ describe('timeline/edit.php?update=true', () => {
     await editWithHeaders('update', admin, { id: own, subject: 'Condenser cleaning', content: 'Ask [~cmoreau] first', taggedUsers: '{"cmoreau":{}}' });
     const search = async (text: string) => {
       const res = await getList(app, 'timeline/view.php', crew, { limit: '100', filter: [filterOf('content-searchTerms-timelineTicketNumbers.number', text, 'LIKE')] });
-      return (res.json() as { data: TimelinePost[] }).data.map((p) => p.id);
+      return (res.json() as { data: TimelinePostRecord[] }).data.map((p) => p.id);
     };
     expect(await search('condenser cleaning')).toEqual([own]);
     expect(await search('Claire Moreau')).toContain(own);

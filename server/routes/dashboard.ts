@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { ApiError, badRequest } from '../envelope';
 import { readParam } from '../params';
 import { canSeeShip, type Viewer } from '../ships';
-import type { ShipDetails, WidgetPosition } from '../wireFeatures';
+import type { ShipDetails, WidgetPosition } from '../../src/core/wire';
 import { NOT_YOUR_SHIP } from './authentication';
 import { requireAuth } from './context';
 

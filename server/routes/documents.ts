@@ -10,7 +10,7 @@ import { ApiError, NOT_LOGGED_IN, badRequest } from '../envelope';
 import { listResponse, type ListSource, type ListSpec, type SqlFragment } from '../listQuery';
 import { readParam } from '../params';
 import { canSeeShip, visibleShips, type Viewer } from '../ships';
-import type { DocumentCategoryRecord, ShipDocumentRecord } from '../wireFeatures';
+import type { DocumentCategoryRecord, ShipDocumentRecord } from '../../src/core/wire';
 import { NOT_YOUR_SHIP } from './authentication';
 import { MAX_DOCUMENT_BYTES, decodeBase64Upload, isPdf, uploadBodyLimit } from '../uploads';
 import { requireAuth } from './context';

@@ -7,7 +7,7 @@ import { ApiError, badRequest } from '../envelope';
 import { listResponse, type ListSpec, type SqlFragment } from '../listQuery';
 import { readParam } from '../params';
 import { canSeeShip, type Viewer } from '../ships';
-import type { FaqDocument, FaqItemRecord, SparepartRecord } from '../wireFeatures';
+import type { FaqDocument, FaqItemRecord, SparepartRecord } from '../../src/core/wire';
 import { NOT_YOUR_SHIP } from './authentication';
 import { requireAuth } from './context';
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest } from '../envelope';
 import { readParam } from '../params';
 import { canSeeShip } from '../ships';
-import type { ReportDetails } from '../wireFeatures';
+import type { ReportDetails } from '../../src/core/wire';
 import { NOT_YOUR_SHIP } from './authentication';
 import { requireAuth } from './context';
 import { shipIdParam } from './dashboard';

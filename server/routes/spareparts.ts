@@ -18,7 +18,7 @@ import {
   setMaxRunningHours,
 } from '../runningHours';
 import { visibleShips, type Viewer } from '../ships';
-import type { SparepartLocationRecord, SparepartRecord, SparepartSystemRecord } from '../wireFeatures';
+import type { SparepartLocationRecord, SparepartRecord, SparepartSystemRecord } from '../../src/core/wire';
 import { requireAuth } from './context';
 
 const PART_FIELDS: Record<string, string> = {

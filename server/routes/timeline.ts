@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../envelope';
 import { listResponse } from '../listQuery';
 import { readParam } from '../params';
-import { TIMELINE_LIST, timelineListSource, withReplies, type EntryRow, type TimelinePost } from '../timeline';
+import type { TimelinePostRecord } from '../../src/core/wire';
+import { TIMELINE_LIST, timelineListSource, withReplies, type EntryRow } from '../timeline';
 import { createPost, deletePost, updatePost } from '../timelineEdit';
 import { requireAuth } from './context';
 
@@ -21,7 +22,7 @@ export async function timelineRoutes(app: FastifyInstance): Promise<void> {
   app.get('/timeline/view.php', async (request) => {
     const auth = requireAuth(request);
     const viewer = { userId: auth.userId, admin: auth.admin };
-    return listResponse<EntryRow, TimelinePost>(db, request.query, TIMELINE_LIST, timelineListSource(viewer, request.query), (rows) =>
+    return listResponse<EntryRow, TimelinePostRecord>(db, request.query, TIMELINE_LIST, timelineListSource(viewer, request.query), (rows) =>
       withReplies(db, rows),
     );
   });
