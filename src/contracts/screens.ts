@@ -41,6 +41,9 @@ export interface SessionScreenPayload {
 }
 
 export interface ScreenPayloads {
+  // start-up
+  /** Forced after a login that demands it, or chosen from the phone's options sheet. */
+  authenticationLoginSetPassword: { forced: boolean };
   // shells
   mainHolder: SessionScreenPayload;
   mainDesktopHolder: SessionScreenPayload;

@@ -1,6 +1,6 @@
 // The options sheet: who is logged in, the chosen password change, and log off.
-import { ComponentQuery, Controller, Label, MessageBox, NavigationView, type Component } from '../ui';
-import { AuthenticationLoginSetPasswordView, CHOSEN_TEXT } from '../startup/AuthenticationLoginSetPasswordView';
+import { ComponentQuery, Controller, Label, MessageBox, NavigationView, type Component, type ScreenRegistry } from '../ui';
+import type { ScreenPayloads } from '../contracts/screens';
 import { isAdministrator, optionsImoText } from './MenuMainRules';
 import { MenuActionMenuView } from './MenuActionMenuView';
 
@@ -16,6 +16,8 @@ export interface MenuActionMenuDeps {
   settings: () => ActionMenuSettings;
   /** `logOff` of the login controller. */
   logOff: () => void;
+  /** Where the password change screen comes from (start-up provides it). */
+  screens: ScreenRegistry<ScreenPayloads>;
 }
 
 /** Hides an action sheet and destroys it once it has slid out. */
@@ -60,8 +62,8 @@ export class MenuActionMenuController extends Controller {
     if (!sheet) return;
     const shell = sheet.shell ?? ComponentQuery.first('mainHolder');
     if (!(shell instanceof NavigationView)) return;
-    const screen = AuthenticationLoginSetPasswordView.create({ forced: false });
-    screen.down<Label>('#textHolder')?.setText(CHOSEN_TEXT);
+    const screen = this.deps.screens.create('authenticationLoginSetPassword', { forced: false });
+    if (!screen) return;
     shell.push(screen);
     dismissSheet(sheet);
   }

@@ -10,6 +10,7 @@ import type { CachedFileUrl } from '../core/StorageController';
 import { MainHolderView } from './MainHolderView';
 import { MenuMainController } from './MenuMainController';
 import { MenuActionMenuController } from './MenuActionMenuController';
+import { AuthenticationLoginSetPasswordView } from '../startup/AuthenticationLoginSetPasswordView';
 import type { MenuMainView } from './MenuMainView';
 
 export interface PhoneShell {
@@ -57,7 +58,9 @@ export function phoneShell(values: StoredSettings = {}): PhoneShell {
     fileCache: () => ({ getFileUrl: (_folder, _name, completion) => completion(cachedUrl.value) }),
     screens,
   }));
-  startController(new MenuActionMenuController({ settings: () => settings, logOff }));
+  // The password change screen comes from start-up, as in the app.
+  screens.register('authenticationLoginSetPassword', (payload) => AuthenticationLoginSetPasswordView.create(payload));
+  startController(new MenuActionMenuController({ settings: () => settings, logOff, screens }));
   const viewport = new Viewport();
   const shell = viewport.add(new MainHolderView(() => settings));
   const menu = shell.getInnerItems()[0] as MenuMainView;

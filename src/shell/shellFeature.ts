@@ -37,6 +37,7 @@ export function registerShell(ctx: AppContext): void {
   controllers.register(MenuActionMenuController.className, new MenuActionMenuController({
     settings: () => ctx.settings,
     logOff: () => ctx.operations.logOff(),
+    screens: ctx.screens,
   }));
   controllers.register(NativeFunctionsOrientationController.className, new NativeFunctionsOrientationController({ platform, isPhone: ctx.device.isPhone }));
   controllers.register(NativeFunctionsStatusBarController.className, new NativeFunctionsStatusBarController(platform));

@@ -35,6 +35,8 @@ export class AuthenticationLoginSetPasswordView extends FormPanel {
     if (options.forced) {
       view.down('#backToMenu')?.hide();
       view.down('#oldPassword')?.hide();
+    } else {
+      view.down<Label>('#textHolder')?.setText(CHOSEN_TEXT);
     }
     return view;
   }

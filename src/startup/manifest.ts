@@ -5,7 +5,7 @@ import { startupModule } from './startupFeature';
 export const startupFeature: FeatureManifest = {
   name: 'startup',
   eager: true,
-  screens: [],
+  screens: ['authenticationLoginSetPassword'],
   operations: ['logOff'],
   load: () => Promise.resolve(startupModule),
 };

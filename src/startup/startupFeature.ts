@@ -5,6 +5,7 @@ import type { AppContext, FeatureModule } from '../contracts/AppContext';
 import { AuthenticationMainController } from './AuthenticationMainController';
 import { AuthenticationLoginMainController } from './AuthenticationLoginMainController';
 import { AuthenticationLoginSetPasswordController } from './AuthenticationLoginSetPasswordController';
+import { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
 import { launch } from './launch';
 
 /** Runs the launch step once every controller is initialised. */
@@ -54,6 +55,7 @@ export function registerStartup(ctx: AppContext): void {
     opener: () => authentication,
   }));
   ctx.provided.provide('logOff', () => void login.logOff());
+  ctx.disposables.add(ctx.screens.register('authenticationLoginSetPassword', (payload) => AuthenticationLoginSetPasswordView.create(payload)));
   ctx.controllers.register(StartupLaunchController.className, new StartupLaunchController(() => launch({
     config: ctx.config,
     http: ctx.http,
