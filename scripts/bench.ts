@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { launchChromium } from '../e2e/browser';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { DESKTOP, PHONE } from '../e2e/browser';
 
 const RUNS = 7;
 
@@ -38,6 +39,80 @@ function sizes(outDir: string, files: string[]): { raw: number; gzip: number } {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+
+// ---- what each start loads ----
+
+const JS_TARGET_GZIP = 60 * 1024;
+
+interface ViteManifestEntry {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** The scripts of the app's own server that the page asked for before its first screen showed. */
+async function scriptsBeforeFirstScreen(page: Page, url: string): Promise<string[]> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, { timeout: 30_000 });
+  const paths = await page.evaluate(() => {
+    const shown = performance.getEntriesByName('first-screen')[0]?.startTime ?? Infinity;
+    return performance.getEntriesByType('resource').filter((e) => e.startTime <= shown).map((e) => e.name);
+  });
+  return [...new Set(paths.filter((name) => name.startsWith(url)).map((name) => new URL(name).pathname.replace(/^\//, '')).filter((path) => path.endsWith('.js')))];
+}
+
+async function logIn(page: Page, url: string, username: string, password: string, shell: string): Promise<void> {
+  await page.goto(url);
+  await page.getByPlaceholder('Username').first().fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator(`[data-screen="${shell}"]`).waitFor({ timeout: 30_000 });
+}
+
+function jsLine(label: string, outDir: string, files: string[], target?: number): void {
+  const size = sizes(outDir, files);
+  const verdict = target === undefined ? '' : `  [target ${kb(target)} gzip: ${size.gzip <= target ? 'met' : 'MISSED'}]`;
+  console.log(`${label.padEnd(44)} ${kb(size.raw).padStart(10)} raw, ${kb(size.gzip).padStart(9)} gzip (${files.length} files)${verdict}`);
+}
+
+/** JavaScript loaded up to the login screen, the phone menu and the desktop shell, and every lazily loaded chunk. */
+async function benchLoadedScripts(browser: Browser, url: string, outDir: string): Promise<void> {
+  const measure = async (options: BrowserContextOptions, prepare: ((page: Page) => Promise<void>) | null, screen: string) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    if (prepare) await prepare(page);
+    await page.goto(url);
+    await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 30_000 });
+    const files = await scriptsBeforeFirstScreen(page, url);
+    await context.close();
+    return files;
+  };
+  const login = await measure(DESKTOP, null, 'authenticationHolder');
+  const phone = await measure(PHONE, (page) => logIn(page, url, 'crew', 'crew123', 'menuMain'), 'menuMain');
+  const desktop = await measure(DESKTOP, (page) => logIn(page, url, 'fleet', 'fleet123', 'mainDesktopHolder'), 'mainDesktopHolder');
+  jsLine('JavaScript up to the login screen:', outDir, login, JS_TARGET_GZIP);
+  jsLine('JavaScript up to the phone menu (stored session):', outDir, phone, JS_TARGET_GZIP);
+  jsLine('JavaScript up to the desktop shell (stored session):', outDir, desktop);
+
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ViteManifestEntry>;
+  const initial = new Set(login);
+  const ownFiles = (key: string, seen = new Set<string>()): string[] => {
+    const entry = manifest[key];
+    if (!entry || seen.has(key)) return [];
+    seen.add(key);
+    const files = initial.has(entry.file) ? [] : [entry.file];
+    for (const imported of entry.imports ?? []) files.push(...ownFiles(imported, seen));
+    return files;
+  };
+  console.log('chunks loaded on first use (with what they import that the login screen has not loaded):');
+  for (const [key, entry] of Object.entries(manifest)) {
+    if (!entry.isDynamicEntry || !entry.file.endsWith('.js')) continue;
+    jsLine(`  ${entry.src ?? key}`, outDir, [...new Set(ownFiles(key))]);
+  }
 }
 
 // ---- the logbook renderer ----
@@ -133,11 +208,11 @@ async function benchRenderer(browser: Browser, work: string): Promise<void> {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'brisvane-bench-'));
   const outDir = join(work, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   const assets = initialAssets(outDir);
   const js = sizes(outDir, assets.js);
   const css = sizes(outDir, assets.css);
-  console.log(`initial JavaScript: ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (${assets.js.length} files)`);
+  console.log(`JavaScript in index.html: ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (${assets.js.length} files)`);
   console.log(`initial CSS:        ${kb(css.raw)} raw, ${kb(css.gzip)} gzip (${assets.css.length} files)`);
 
   const app = await buildServer({ dbPath: join(work, 'bench.sqlite'), staticDir: outDir, logger: false });
@@ -146,6 +221,7 @@ async function main(): Promise<void> {
   const url = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/`;
   const browser = await launchChromium();
   try {
+    await benchLoadedScripts(browser, url, outDir);
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 1366, height: 860 } });
