@@ -84,9 +84,10 @@ export class ListStore<R = Record<string, unknown>> {
     return this.path !== undefined && this.currentPage > 0 && this.currentPage * this.pageSize < this.total;
   }
 
-  onChange(listener: (event: StoreChange<R>) => void): () => void {
+  /** Ends with the returned subscription's `dispose`. */
+  onChange(listener: (event: StoreChange<R>) => void): { dispose(): void } {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return { dispose: () => void this.listeners.delete(listener) };
   }
 
   private emit(event: StoreChange<R>): void {

@@ -23,7 +23,7 @@ export class CategoryComboField extends Component<CategoryComboEvents> {
   readonly select: HTMLSelectElement;
   /** A value given before its category is among the choices. */
   private wanted = '';
-  private readonly unsubscribe: () => void;
+  private readonly subscription: { dispose(): void };
 
   constructor(private readonly categories: ListStore<CategoryRow>) {
     super({ itemId: 'categoryFilter', cls: 'knowledge-combo' });
@@ -40,7 +40,7 @@ export class CategoryComboField extends Component<CategoryComboEvents> {
       this.wanted = this.select.value;
       this.fire('select', this.select.value);
     });
-    this.unsubscribe = categories.onChange((change) => {
+    this.subscription = categories.onChange((change) => {
       if (change.type !== 'beforeload') this.renderOptions();
     });
     this.renderOptions();
@@ -64,6 +64,6 @@ export class CategoryComboField extends Component<CategoryComboEvents> {
   }
 
   protected override onDestroy(): void {
-    this.unsubscribe();
+    this.subscription.dispose();
   }
 }

@@ -35,7 +35,7 @@ export class FaqItemRows implements ListStoreLike<FaqItem> {
     this.store.loadNextPage();
   }
 
-  onChange(listener: (event: StoreChange<FaqItem>) => void): () => void {
+  onChange(listener: (event: StoreChange<FaqItem>) => void): { dispose(): void } {
     return this.store.onChange((change) => {
       if (change.type === 'load') listener({ ...change, records: change.records.map((row) => this.item(row)) });
       else listener(change);

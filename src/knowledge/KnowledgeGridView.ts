@@ -49,7 +49,7 @@ export class KnowledgeGridView<R extends object> extends Container<KnowledgeGrid
   private readonly pageLabel: Component;
   private readonly prevButton: Button;
   private readonly nextButton: Button;
-  private readonly unsubscribe: () => void;
+  private readonly subscription: { dispose(): void };
 
   constructor(config: KnowledgeGridConfig<R>) {
     super({ itemId: config.itemId, hidden: config.hidden, flex: config.flex, layout: 'vbox', cls: ['knowledge-grid', config.cls ?? ''] });
@@ -93,7 +93,7 @@ export class KnowledgeGridView<R extends object> extends Container<KnowledgeGrid
     const paging = new Container({ itemId: 'pagingToolbar', cls: 'knowledge-grid-paging', layout: { type: 'hbox', align: 'center' }, items: [this.prevButton, this.pageLabel, this.nextButton] });
 
     this.add([scroll, this.failure, paging]);
-    this.unsubscribe = this.store.onChange((change) => this.onStoreChange(change));
+    this.subscription = this.store.onChange((change) => this.onStoreChange(change));
     this.renderHead();
     this.syncStatus();
   }
@@ -206,6 +206,6 @@ export class KnowledgeGridView<R extends object> extends Container<KnowledgeGrid
   }
 
   protected override onDestroy(): void {
-    this.unsubscribe();
+    this.subscription.dispose();
   }
 }

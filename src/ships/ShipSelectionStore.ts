@@ -28,7 +28,7 @@ export class ShipSelectionStore implements ListStoreLike<ShipListRecord> {
     this.ships.loadNextPage();
   }
 
-  onChange(listener: (event: StoreChange<ShipListRecord>) => void): () => void {
+  onChange(listener: (event: StoreChange<ShipListRecord>) => void): { dispose(): void } {
     return this.ships.onChange((change) => {
       // Pages of the device-sorted store come in as a redraw of everything; the head stays on top.
       if (change.type === 'load' && change.success && change.replaced) {

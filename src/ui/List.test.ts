@@ -33,9 +33,9 @@ class FakeStore implements ListStoreLike<Part> {
     this.nextPageCalls();
     this.beginLoad();
   }
-  onChange(listener: (e: StoreChange<Part>) => void): () => void {
+  onChange(listener: (e: StoreChange<Part>) => void): { dispose(): void } {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return { dispose: () => void this.listeners.delete(listener) };
   }
 
   beginLoad(): void {

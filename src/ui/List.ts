@@ -1,5 +1,6 @@
 import { Container, type ContainerConfig, type ContainerEvents } from './Container';
 import { createEl } from './dom';
+import type { Disposable } from './Disposable';
 
 export type StoreChange<R> =
   | { type: 'beforeload' }
@@ -13,7 +14,7 @@ export interface ListStoreLike<R> {
   hasMorePages(): boolean;
   loadNextPage(): void;
   /** Fires on 'beforeload', 'load' (the page's records, appended or replaced: `replaced` true when page 1), 'clear'. */
-  onChange(listener: (event: StoreChange<R>) => void): () => void;
+  onChange(listener: (event: StoreChange<R>) => void): Disposable;
 }
 
 export type ListEvents<R> = ContainerEvents & {
@@ -45,7 +46,7 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
   static override xtype = 'list';
 
   private store: ListStoreLike<R> | null = null;
-  private unsubscribe: (() => void) | null = null;
+  private subscription: Disposable | null = null;
   private readonly itemTpl: (record: R, index: number) => string;
   private readonly rowsEl: HTMLDivElement;
   private readonly emptyEl: HTMLDivElement;
@@ -95,12 +96,12 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
   }
 
   setStore(store: ListStoreLike<R> | null): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.subscription?.dispose();
+    this.subscription = null;
     this.store = store;
     this.pageRequested = false;
     this.loadedOnce = store !== null && store.getRecords().length > 0;
-    if (store) this.unsubscribe = store.onChange((change) => this.onStoreChange(change));
+    if (store) this.subscription = store.onChange((change) => this.onStoreChange(change));
     this.refresh();
   }
 
@@ -218,8 +219,8 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
   }
 
   protected override onDestroy(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.subscription?.dispose();
+    this.subscription = null;
     this.scrollEl?.removeEventListener('scroll', this.onScroll);
     this.scrollEl = null;
   }
