@@ -1,26 +1,9 @@
 // The desktop window: a dimmed layer over the whole application with one centred panel
 // holding a title bar, the content area and the picture area.
 import './windows.css';
-import { Button, ComponentQuery, Container, Label, MessageBox, Panel, focusedElement, keepTabInside, restoreFocus, tabbableIn } from '../ui';
+import { Button, ComponentQuery, Container, Label, MessageBox, Panel, focusedElement, keepTabInside, listen, restoreFocus, tabbableIn, type Disposable } from '../ui';
 import { WidgetsWindowViewController } from './WidgetsWindowViewController';
 
-let tabListening = false;
-
-// One document listener for all windows, there only while a window is open.
-function onTabKey(e: KeyboardEvent): void {
-  // A message box above the windows keeps Tab inside itself.
-  if (e.key !== 'Tab' || MessageBox.isVisible()) return;
-  const newest = WidgetsWindowView.openWindows().at(-1);
-  if (newest) keepTabInside(newest.getDialogPanel().el, e);
-}
-
-function listenForTab(listen: boolean): void {
-  if (listen === tabListening) return;
-  tabListening = listen;
-  // Capture: content that swallows its own key events cannot let focus out.
-  if (listen) document.addEventListener('keydown', onTabKey, true);
-  else document.removeEventListener('keydown', onTabKey, true);
-}
 
 export class WidgetsWindowView extends Container {
   static override alias = 'widgetsWindow';
@@ -33,6 +16,8 @@ export class WidgetsWindowView extends Container {
   private readonly dialogContent: Container;
   private readonly dialogImage: Container;
   private returnFocus: HTMLElement | null = null;
+  /** Keeps Tab inside the window while it is the newest one; ends with the window. */
+  private tabListener: Disposable | null = null;
   private closing = false;
 
   /** Open windows (in the live tree), oldest first; the last one is the newest. */
@@ -121,14 +106,20 @@ export class WidgetsWindowView extends Container {
 
   private onOpen(): void {
     this.returnFocus = focusedElement();
-    listenForTab(true);
+    // Capture: content that swallows its own key events cannot let focus out.
+    this.tabListener ??= listen(document, 'keydown', (e) => {
+      // A message box above the windows keeps Tab inside itself.
+      if (e.key !== 'Tab' || MessageBox.isVisible() || WidgetsWindowView.openWindows().at(-1) !== this) return;
+      keepTabInside(this.getDialogPanel().el, e);
+    }, { capture: true });
     this.focusFirst();
   }
 
   protected override onDestroy(): void {
     this.closing = true;
+    this.tabListener?.dispose();
+    this.tabListener = null;
     const others = WidgetsWindowView.openWindows();
-    if (others.length === 0) listenForTab(false);
     const target = this.returnFocus;
     this.returnFocus = null;
     // Focus leaves before the element goes, so that it never falls back to the page; focus
