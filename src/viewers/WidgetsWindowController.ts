@@ -75,7 +75,7 @@ export class WidgetsWindowController extends Controller {
   closeNewestWindow(): boolean {
     const newest = WidgetsWindowView.openWindows().at(-1);
     if (!newest) return false;
-    newest.close();
+    newest.getController().requestClose();
     return true;
   }
 

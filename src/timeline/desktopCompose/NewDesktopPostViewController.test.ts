@@ -181,6 +181,71 @@ describe('a new post', () => {
   });
 });
 
+describe('nothing lost, nothing empty', () => {
+  it.each([
+    { name: 'no subject, no text, nothing attached', values: {}, refused: true },
+    { name: 'blanks only', values: { subject: '  ', content: '\n ' }, refused: true },
+    { name: 'a subject', values: { subject: 'Pump' }, refused: false },
+    { name: 'a text', values: { content: 'Leaks' }, refused: false },
+    { name: 'an FAQ card', values: { faqIds: '9' }, refused: false },
+  ])('a new post with $name is refused: $refused', ({ values, refused }) => {
+    const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined);
+    const form = open({ shipId: 2 });
+    form.shipField.setValue('2');
+    form.setValues(values);
+    tap(form.down('#saveBtn'));
+    expect(w.saves).toHaveLength(refused ? 0 : 1);
+    if (refused) expect(alert).toHaveBeenCalledWith(' ', 'Please add a message.');
+    else expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a post with pictures only is sent', async () => {
+    const form = open({ shipId: 2 });
+    form.shipField.setValue('2');
+    await choose(form, 'imageField', [png('a.png')]);
+    tap(form.down('#saveBtn'));
+    expect(w.calls).toHaveLength(1);
+  });
+
+  function windowWith(form: TimelineNewDesktopPostView): WidgetsWindowController {
+    const windows = new WidgetsWindowController();
+    windows.init();
+    windows.createWindow('New Post', form);
+    return windows;
+  }
+
+  it.each([
+    { how: 'the cross', close: (form: TimelineNewDesktopPostView) => tap(form.up<Container>('widgetsWindow')!.down('#closeBtn')) },
+    { how: 'Escape', close: () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })) },
+  ])('$how asks before throwing typed text away, and No keeps the form', ({ close }) => {
+    let answer: ((a: string) => void) | null = null;
+    const confirm = vi.spyOn(MessageBox, 'confirm').mockImplementation((_t, _m, fn) => { answer = fn ?? null; });
+    const form = new TimelineNewDesktopPostView({}, w.deps);
+    const windows = windowWith(form);
+    form.setValues({ content: 'Half a sentence' });
+    close(form);
+    expect(confirm).toHaveBeenCalledWith(' ', 'Are you sure you want to cancel?', expect.any(Function));
+    answer!('no');
+    expect(form.isDestroyed()).toBe(false);
+    close(form);
+    answer!('yes');
+    expect(form.isDestroyed()).toBe(true);
+    windows.destroy();
+  });
+
+  it('closes at once when nothing was changed, also for an edit of a stored post', () => {
+    const confirm = vi.spyOn(MessageBox, 'confirm');
+    const form = new TimelineNewDesktopPostView({ record: storedPost }, w.deps);
+    const windows = windowWith(form);
+    form.setValues({ subject: 'Pump', content: 'Leaks' });
+    form.fire('painted');
+    tap(form.up<Container>('widgetsWindow')!.down('#closeBtn'));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(form.isDestroyed()).toBe(true);
+    windows.destroy();
+  });
+});
+
 describe('attachments', () => {
   it('takes PDF files only and stops at the first other file', async () => {
     const alert = vi.spyOn(MessageBox, 'alert').mockImplementation(() => undefined);

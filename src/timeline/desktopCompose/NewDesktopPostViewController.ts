@@ -3,6 +3,7 @@ import { Button, Component, Container, MessageBox, escapeHtml } from '../../ui';
 import type { TimelineDocument } from '../TimelineItemModel';
 import type { TimelineNewDesktopPostView } from './TimelineNewDesktopPostView';
 import type { SelectOption } from './SelectField';
+import { CANCEL_QUESTION, EMPTY_MESSAGE_TEXT } from '../compose/composeRules';
 import {
   PDF_ONLY_TEXT,
   SENDING_TEXT,
@@ -60,6 +61,8 @@ export class NewDesktopPostViewController {
   uploadedImageIds: unknown[] = [];
   uploadedDocumentIds: unknown[] = [];
   private saving = false;
+  /** The fields as the form was first shown: what the user has not changed. */
+  private shownValues: string | null = null;
 
   constructor(
     readonly view: TimelineNewDesktopPostView,
@@ -68,6 +71,7 @@ export class NewDesktopPostViewController {
     this.onShipIdInitialize();
     view.statusField.setOptions(deps.statuses());
     view.on('painted', () => this.onFormpanelPainted());
+    view.once('painted', () => { this.shownValues ??= JSON.stringify(view.getValues()); });
     this.onFormpanelPainted();
     view.down<Button>('#addNewImageBtn')?.on('tap', () => this.onAddNewImageBtnTap());
     view.down<Button>('#addNewAttachmentBtn')?.on('tap', () => this.onAddNewAttachmentBtnTap());
@@ -190,6 +194,33 @@ export class NewDesktopPostViewController {
     field.clear();
   }
 
+  /** Nothing to post: no subject, no text, and no picture, attachment or card. */
+  private isEmptyPost(values: Record<string, string>): boolean {
+    const blank = (key: string) => !(values[key] ?? '').trim();
+    const kept = keptImageIds(this.view.record, this.removedImages).length + keptDocumentIds(this.view.record, this.removedAttachments).length;
+    const files = this.newImages.length + this.newAttachments.length + this.uploadedImageIds.length + this.uploadedDocumentIds.length + kept;
+    return blank('subject') && blank('content') && files === 0 && blank('faqIds') && blank('sparepartIds');
+  }
+
+  // ---- closing ----
+
+  /** Whether closing now would throw away something the user typed, picked or removed. */
+  hasChanges(): boolean {
+    if (this.newImages.length || this.newAttachments.length || this.removedImages.length || this.removedAttachments.length) return true;
+    return this.shownValues !== null && JSON.stringify(this.view.getValues()) !== this.shownValues;
+  }
+
+  /** The window's cross and Escape: a form with changes asks first, as the phone does. */
+  confirmClose(proceed: () => void): void {
+    if (this.saving || !this.hasChanges()) {
+      if (!this.saving) proceed();
+      return;
+    }
+    MessageBox.confirm(' ', CANCEL_QUESTION, (answer) => {
+      if (answer === 'yes') proceed();
+    });
+  }
+
   // ---- saving ----
 
   onSaveBtnTap(): void {
@@ -198,6 +229,10 @@ export class NewDesktopPostViewController {
     const values = view.getValues();
     if (!values.shipId) {
       MessageBox.alert('Error', SHIP_REQUIRED_TEXT);
+      return;
+    }
+    if (this.isEmptyPost(values)) {
+      MessageBox.alert(' ', EMPTY_MESSAGE_TEXT);
       return;
     }
     const record = view.record;

@@ -21,6 +21,11 @@ export class TimelineNewDesktopPostView extends FormPanel {
   /** Given by the window that shows the form. */
   closeWindow?: () => void;
 
+  /** Asked by the window before the user closes it. */
+  confirmClose(proceed: () => void): void {
+    this.controller.confirmClose(proceed);
+  }
+
   readonly shipField = new SelectField({ itemId: 'ship', name: 'shipId', label: 'Ship', cls: 'desktop-compose-half' });
   readonly statusField = new SelectField({ itemId: 'status', name: 'status', label: 'Status', cls: 'desktop-compose-fifth' });
   readonly attachmentField = new FileField({ itemId: 'attachmentField', name: 'manual', multiple: true });
