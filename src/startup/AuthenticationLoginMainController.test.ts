@@ -212,6 +212,18 @@ describe('login', () => {
     expect(find('authenticationLoginSetPassword #oldPassword').isHidden()).toBe(true);
   });
 
+  it.each([
+    { name: 'no user name', values: { username: '' } },
+    { name: 'a blank user name', values: { username: '   ' } },
+    { name: 'no password', values: { password: '' } },
+  ])('sends nothing with $name and says what is missing', async ({ values }) => {
+    const { alert } = setup();
+    await logIn(values);
+    expect(transport.requests).toEqual([]);
+    expect(alert).toHaveBeenCalledWith(' ', 'Please enter your user name and password.');
+    expect(Viewport.isMasked()).toBe(false);
+  });
+
   it('reports a refused login through the generic failure report', async () => {
     const { alert } = setup();
     transport.respond(200, { error: true, errorText: 'Wrong username or password' });
@@ -244,6 +256,9 @@ describe('forgot password', () => {
     ['an error text', 200, '{"success":false,"error":"Account locked"}', 'Error', 'Account locked', false],
     ['no error text', 200, '{"success":false}', ' ', RESET_FAILED, false],
     ['a failure status', 500, 'Internal <b>error</b>', 'Error', "Wrong server response!<br>'Internal &lt;b&gt;error&lt;/b&gt;'", false],
+    ['a refusal that explains itself (429)', 429, '{"success":false,"error":"Too many password requests. Please wait 2 minutes and try again.","errorText":"Too many password requests. Please wait 2 minutes and try again."}',
+      'Error', '<div class="text-center">Too many password requests. Please wait 2 minutes and try again.</div>', false],
+    ['no connection', 0, '', 'Error', 'Something went wrong. Please check your internet connection and try again!', false],
   ])('answer with %s', async (_name, status, body, title, text, backToLogin) => {
     const { alert } = setup();
     transport.respondWith(() => ({ status, text: body }));
@@ -304,15 +319,15 @@ describe('set password', () => {
 
   it.each([
     ['a refusal shows the server text and keeps the input', 200, '{"success":false,"error":"The new passwords do not match"}', 'The new passwords do not match'],
-    ['a failure status shows nothing and keeps the input', 500, 'oops', null],
+    ['a failure status says so and keeps the input', 500, 'oops', "Wrong server response!<br>'oops'"],
   ])('%s', async (_name, status, body, message) => {
     const { alert } = setup();
     const view = openSetPassword(true);
     transport.respondWith(() => ({ status, text: body }));
     tap('authenticationLoginSetPassword #setPassword');
     await settle();
-    if (message) expect(alert).toHaveBeenCalledWith(' ', message);
-    else expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]?.[1]).toContain(message);
     expect(view.isDestroyed()).toBe(false);
     expect(view.getValues().newPassword).toBe('new-secret');
     expect(Viewport.isMasked()).toBe(false);

@@ -5,15 +5,18 @@ import type { AppConfig } from '../core/config';
 import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import type { SettingEntry, SettingsController } from '../core/SettingsController';
 import { postForm, isSuccessStatus } from '../core/directRequest';
-import { parseJson } from '../core/envelope';
+import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
 import type { ShipRecord, UserRecord } from '../core/wire';
 import type { AuthenticationMainController } from './AuthenticationMainController';
 import { AuthenticationLoginPolicyView } from './AuthenticationLoginPolicyView';
 import { createSessionScreen, type ShellScreens } from './screens';
-import type { HttpClient } from '../core/http';
+import type { HttpClient, HttpResponse } from '../core/http';
 import type { Session } from '../core/Session';
 import { imageDownloadEntries, type StorageController } from '../core/StorageController';
 import { LOWEST_SERVICE_LEVEL } from '../core/DefinitionsController';
+
+/** A login without user name or password is not sent. */
+export const LOGIN_INCOMPLETE_TEXT = 'Please enter your user name and password.';
 
 export const PELU_REFUSAL = 'Mobile app access is not included in Service level \u2018Pelu\u2019';
 export const RESET_DONE = 'Your password has been reset. A new password has been sent to your email address.';
@@ -34,11 +37,41 @@ export interface LoginDeps {
   http: Pick<HttpClient, 'send'>;
   session: Pick<Session, 'credentials'>;
   reload: () => void;
+  /** Push registration, badge and notifications: phones only, once logged in. */
+  initPushNotifications?: () => void;
 }
 
 /** The message box for an answer the flows cannot read: the body is shown, never run. */
 export function showWrongServerResponse(body: string): void {
   MessageBox.alert('Error', `<div class="text-center">Wrong server response!<br>'${escapeHtml(body)}'</div>`, undefined, { html: true });
+}
+
+/** The server's own message in a JSON answer (`error`, else `errorText`); null without one. */
+export function serverMessageOf(body: string): string | null {
+  const parsed = parseJson(body);
+  if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) return null;
+  const { error, errorText } = parsed.value as Record<string, unknown>;
+  if (typeof error === 'string' && error !== '') return error;
+  if (typeof errorText === 'string' && errorText !== '') return errorText;
+  return null;
+}
+
+/**
+ * The message box for a direct request that failed: a lost or timed-out connection says so,
+ * a server that explains itself (a 429 with the time to wait) is shown as written, and any
+ * other answer is the wrong server response it is.
+ */
+export function showFailedRequest(response: HttpResponse): void {
+  if (response.status === 0) {
+    MessageBox.alert('Error', GENERIC_FAILURE_TEXT);
+    return;
+  }
+  const message = serverMessageOf(response.text);
+  if (message !== null) {
+    MessageBox.alert('Error', `<div class="text-center">${escapeHtml(message)}</div>`, undefined, { html: true });
+    return;
+  }
+  showWrongServerResponse(response.text);
 }
 
 function asText(value: unknown): string {
@@ -87,6 +120,11 @@ export class AuthenticationLoginMainController extends Controller {
     const username = asText(values.username);
     const password = asText(values.password);
     const imoNumber = asText(values.imoNumber);
+    // Nothing to ask the server about: say what is missing instead of a refused login.
+    if (!username.trim() || !password) {
+      MessageBox.alert(' ', LOGIN_INCOMPLETE_TEXT);
+      return;
+    }
     Viewport.mask('Loading...');
     const uuid = (await this.deps.platform.deviceInfo().catch(() => null))?.uuid || 'na';
     const factory = this.deps.factory();
@@ -155,7 +193,7 @@ export class AuthenticationLoginMainController extends Controller {
     const viewport = Viewport.get();
     viewport.add(screen);
     for (const holder of viewport.query('authenticationHolder')) viewport.remove(holder);
-    // Push registration on phones arrives with the push notifications.
+    if (isPhone()) this.deps.initPushNotifications?.();
   }
 
   onLostPasswordTap(component: Component): void {
@@ -178,7 +216,7 @@ export class AuthenticationLoginMainController extends Controller {
     const response = await postForm(this.deps.http, 'api/modules/authentication/passwordReset.php', { username });
     Viewport.unmask();
     if (!isSuccessStatus(response.status)) {
-      showWrongServerResponse(response.text);
+      showFailedRequest(response);
       return;
     }
     const parsed = parseJson(response.text);
@@ -219,7 +257,7 @@ export class AuthenticationLoginMainController extends Controller {
     const response = await postForm(this.deps.http, 'api/modules/authentication/logout.php', {}, { credentials: this.deps.session });
     if (!isSuccessStatus(response.status)) {
       Viewport.unmask();
-      showWrongServerResponse(response.text);
+      showFailedRequest(response);
       return;
     }
     if (this.deps.platform.isNative) this.deps.platform.showSplash();
