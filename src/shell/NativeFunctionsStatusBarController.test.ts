@@ -17,7 +17,7 @@ const emptyStore: ListStoreLike<unknown> = {
   isLoading: () => false,
   hasMorePages: () => false,
   loadNextPage: () => undefined,
-  onChange: () => () => undefined,
+  onChange: () => ({ dispose: () => undefined }),
 };
 
 /** Records how each container was asked to scroll. */
