@@ -53,7 +53,40 @@ vi.mock('@capacitor-community/sqlite', () => {
   return { CapacitorSQLite: {}, SQLiteConnection };
 });
 
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: { Data: 'DATA' }, Encoding: { UTF8: 'utf8' } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: {
+    writeFile: async (options: { path: string; directory: string }) => {
+      shell.calls.push(['Filesystem.writeFile', options]);
+      return { uri: `file:///cache/${options.path}` };
+    },
+  },
+  Directory: { Data: 'DATA', Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+}));
+
+/** A plugin method that records its call and answers from `pluginAnswers` (an Error rejects). */
+const recorded = vi.hoisted(() => (name: string) => async (...args: unknown[]) => {
+  shell.calls.push([name, ...args]);
+  const answer = shell.pluginAnswers.get(name);
+  if (answer instanceof Error) throw answer;
+  return answer;
+});
+
+vi.mock('@capacitor/camera', () => ({
+  Camera: { getPhoto: recorded('Camera.getPhoto') },
+  CameraResultType: { Uri: 'uri', Base64: 'base64', DataUrl: 'dataUrl' },
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+vi.mock('@capacitor/share', () => ({ Share: { share: recorded('Share.share') } }));
+vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: recorded('Dialog.alert') } }));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: recorded('ScreenOrientation.lock'), unlock: recorded('ScreenOrientation.unlock') },
+}));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: recorded('StatusBar.setStyle'), setOverlaysWebView: recorded('StatusBar.setOverlaysWebView') },
+  Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+}));
+vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: recorded('SafeArea.getSafeAreaInsets') } }));
 
 vi.mock('@capacitor/device', () => ({ Device: { getId: nativeAnswer('Device.getId'), getInfo: nativeAnswer('Device.getInfo') } }));
 
@@ -77,6 +110,8 @@ vi.mock('@capacitor/splash-screen', () => ({
 
 import { BrowserPlatform } from './BrowserPlatform';
 import { CapacitorPlatform, detectPlatform } from './CapacitorPlatform';
+import { FunctionsCameraController, PICTURE_OPTIONS } from '../helpers/FunctionsCameraController';
+import { sharedFileText, toDataUrl } from '../helpers/FunctionsMiscController';
 
 /** Lets every promise that can settle do so. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -142,11 +177,9 @@ describe('the Capacitor shell', () => {
     expect(shell.calls).toEqual([]);
   });
 
-  it('answers as unavailable for services whose plugins are not installed', async () => {
+  it('has no system-bar margin service outside Android, and no push service yet', () => {
     const platform = new CapacitorPlatform();
     expect([platform.push, platform.androidSystemBarMargin()]).toEqual([null, null]);
-    await expect(platform.takePhoto('camera', { quality: 49 })).rejects.toThrow(/camera/);
-    await expect(platform.share('file:///x.pdf', 'x.pdf')).rejects.toThrow(/share/);
   });
 
   it('has a data directory only when the native build carries the filesystem plugin', () => {
@@ -194,5 +227,158 @@ describe('device and app services', () => {
     platform.hideSplash();
     await settle();
     expect(shell.calls).toEqual([['App.exitApp'], ['SplashScreen.show', { autoHide: false }], ['SplashScreen.hide']]);
+  });
+});
+
+describe('camera', () => {
+  // The options of the shared camera helper, as the plugin must receive them.
+  const HELPER_OPTIONS = {
+    quality: 49, width: 1500, height: 1500, correctOrientation: true,
+    resultType: 'base64', allowEditing: false, saveToGallery: false,
+  };
+
+  it.each([
+    ['camera', 'CAMERA', { base64String: 'QUJD', format: 'jpeg' }],
+    ['library', 'PHOTOS', { base64String: 'data:image/jpeg;base64,QUJD', format: 'jpeg' }],
+    ['camera', 'CAMERA', { dataUrl: 'data:image/jpeg;base64,QUJD', format: 'jpeg' }],
+  ] as const)('from the %s (plugin source %s) with the answer %o gives the bare base64 text', async (source, pluginSource, answer) => {
+    shell.pluginAnswers.set('Camera.getPhoto', answer);
+    const picture = await new CapacitorPlatform().takePhoto(source, { ...PICTURE_OPTIONS });
+    expect(picture).toBe('QUJD');
+    expect(shell.calls).toEqual([['Camera.getPhoto', { ...HELPER_OPTIONS, source: pluginSource }]]);
+  });
+
+  it('hands the helper a picture, and a cancel as a failure with the plugin\'s message', async () => {
+    const camera = new FunctionsCameraController(new CapacitorPlatform());
+    const results: [string, boolean][] = [];
+    const completion = (result: string, success: boolean) => results.push([result, success]);
+
+    shell.pluginAnswers.set('Camera.getPhoto', { base64String: 'data:image/jpeg;base64,/9j/4AAQ', format: 'jpeg' });
+    camera.takePhoto(completion);
+    await settle();
+    shell.pluginAnswers.set('Camera.getPhoto', new Error('User cancelled photos app'));
+    camera.loadPhoto(completion);
+    await settle();
+
+    expect(results).toEqual([['/9j/4AAQ', true], ['User cancelled photos app', false]]);
+    expect(shell.calls.map((call) => (call[1] as { source: string }).source)).toEqual(['CAMERA', 'PHOTOS']);
+  });
+
+  it('rejects a cancel with the plugin\'s message, and an answer without a picture', async () => {
+    const platform = new CapacitorPlatform();
+    shell.pluginAnswers.set('Camera.getPhoto', new Error('User cancelled photos app'));
+    await expect(platform.takePhoto('camera', { ...PICTURE_OPTIONS })).rejects.toThrow('User cancelled photos app');
+    shell.pluginAnswers.set('Camera.getPhoto', { format: 'jpeg' });
+    await expect(platform.takePhoto('library', { ...PICTURE_OPTIONS })).rejects.toThrow('no picture');
+  });
+
+  it('gives the file path for a file result and refuses PNG, which the plugin cannot encode', async () => {
+    const platform = new CapacitorPlatform();
+    shell.pluginAnswers.set('Camera.getPhoto', { path: 'file:///tmp/photo.jpg', webPath: 'capacitor://x/photo.jpg', format: 'jpeg' });
+    expect(await platform.takePhoto('camera', { quality: 80, resultType: 'uri' })).toBe('file:///tmp/photo.jpg');
+    expect(shell.calls).toEqual([['Camera.getPhoto', {
+      quality: 80, resultType: 'uri', source: 'CAMERA', allowEditing: false, saveToGallery: false,
+    }]]);
+    await expect(platform.takePhoto('camera', { quality: 80, encoding: 'png' })).rejects.toThrow(/JPEG/);
+    expect(shell.calls).toHaveLength(1);
+  });
+});
+
+describe('share sheet', () => {
+  it('writes a downloaded file to the cache folder under the caller\'s name and shares that file', async () => {
+    const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04]).buffer;
+    const contentType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    const file = sharedFileText(toDataUrl(bytes, contentType), 'Spare parts; engine room.xlsx');
+    await new CapacitorPlatform().share(file, 'Spare parts; engine room.xlsx');
+    expect(shell.calls).toEqual([
+      ['Filesystem.writeFile', { path: 'Spare parts; engine room.xlsx', directory: 'CACHE', data: 'UEsDBA==' }],
+      ['Share.share', { files: ['file:///cache/Spare parts; engine room.xlsx'] }],
+    ]);
+  });
+
+  it.each([
+    ['a data URL without prefix', 'data:application/pdf;base64,JVBERi0=', 'report.pdf',
+      { path: 'report.pdf', directory: 'CACHE', data: 'JVBERi0=' }],
+    ['the name only in the prefix', 'df:list.csv;data:text/csv;base64,YSxi', '',
+      { path: 'list.csv', directory: 'CACHE', data: 'YSxi' }],
+    ['a name with folders in it', 'df:../../x.csv;data:text/csv;base64,YSxi', '../../x.csv',
+      { path: '.._.._x.csv', directory: 'CACHE', data: 'YSxi' }],
+    ['no name at all', 'data:text/plain;base64,aGk=', '',
+      { path: 'attachment', directory: 'CACHE', data: 'aGk=' }],
+    ['a text data URL', 'df:notes.txt;data:text/plain;charset=utf-8,a%2Cb%20c', 'notes.txt',
+      { path: 'notes.txt', directory: 'CACHE', data: 'a,b c', encoding: 'utf8' }],
+  ])('writes %s as one cache file', async (_case, fileUrl, fileName, written) => {
+    await new CapacitorPlatform().share(fileUrl, fileName);
+    expect(shell.calls).toEqual([
+      ['Filesystem.writeFile', written],
+      ['Share.share', { files: [`file:///cache/${written.path}`] }],
+    ]);
+  });
+
+  it.each([
+    ['file:///data/images/x.jpg', { files: ['file:///data/images/x.jpg'] }],
+    ['https://example.org/a.pdf', { url: 'https://example.org/a.pdf' }],
+  ])('shares %s without writing a file', async (url, options) => {
+    await new CapacitorPlatform().share(url, 'a.pdf');
+    expect(shell.calls).toEqual([['Share.share', options]]);
+  });
+
+  it('rejects when the user closes the sheet without sharing', async () => {
+    shell.pluginAnswers.set('Share.share', new Error('Share canceled'));
+    await expect(new CapacitorPlatform().share('data:text/plain;base64,aGk=', 'a.txt')).rejects.toThrow('Share canceled');
+  });
+});
+
+describe('status bar, orientation, dialogs and insets', () => {
+  it.each([
+    ['portrait', [['ScreenOrientation.lock', { orientation: 'portrait' }]]],
+    ['landscape', [['ScreenOrientation.lock', { orientation: 'landscape' }]]],
+  ] as const)('locks the orientation to %s', async (orientation, calls) => {
+    await new CapacitorPlatform().lockOrientation(orientation);
+    expect(shell.calls).toEqual(calls);
+  });
+
+  it('unlocks the orientation, and passes a refused lock on to the caller', async () => {
+    const platform = new CapacitorPlatform();
+    await platform.unlockOrientation();
+    expect(shell.calls).toEqual([['ScreenOrientation.unlock']]);
+    shell.pluginAnswers.set('ScreenOrientation.lock', new Error('not supported'));
+    await expect(platform.lockOrientation('portrait')).rejects.toThrow('not supported');
+  });
+
+  it('shows the alert with the given title and resolves only once it is dismissed', async () => {
+    let dismiss = () => {};
+    shell.pluginAnswers.set('Dialog.alert', new Promise<void>((resolve) => { dismiss = resolve; }));
+    const dismissed = vi.fn();
+    void new CapacitorPlatform().nativeAlert('A new app update is available', 'Brisvane').then(dismissed);
+    await settle();
+    expect(shell.calls).toEqual([['Dialog.alert', { title: 'Brisvane', message: 'A new app update is available' }]]);
+    expect(dismissed).not.toHaveBeenCalled();
+    dismiss();
+    await settle();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays the status bar over the web view with light text; a platform without the overlay call changes nothing else', async () => {
+    shell.pluginAnswers.set('StatusBar.setOverlaysWebView', new Error('Not implemented on iOS.'));
+    const platform = new CapacitorPlatform();
+    platform.setStatusBarOverlay(true);
+    await settle();
+    platform.setStatusBarOverlay(false);
+    await settle();
+    expect(shell.calls).toEqual([
+      ['StatusBar.setStyle', { style: 'DARK' }],
+      ['StatusBar.setOverlaysWebView', { overlay: true }],
+      ['StatusBar.setOverlaysWebView', { overlay: false }],
+    ]);
+  });
+
+  it('reads the Android system-bar insets from the safe-area plugin, and passes its failure on', async () => {
+    shell.platform = 'android';
+    const platform = new CapacitorPlatform();
+    shell.pluginAnswers.set('SafeArea.getSafeAreaInsets', { insets: { top: 28, bottom: 48, left: 0, right: 0 } });
+    await expect(platform.androidSystemBarMargin()).resolves.toEqual({ top: 28, bottom: 48 });
+    shell.pluginAnswers.set('SafeArea.getSafeAreaInsets', new Error('no window'));
+    await expect(platform.androidSystemBarMargin()).rejects.toThrow('no window');
   });
 });

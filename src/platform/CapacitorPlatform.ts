@@ -1,15 +1,15 @@
-// The native shell: Capacitor 7 with the SQLite, filesystem, device, app and splash-screen
-// plugins. Every other device service answers as unavailable (null, a no-op or a rejection) and
-// says which plugin it needs.
+// The native shell: Capacitor 7 and its plugins. The plugins for services that start-up does
+// not need (camera, share sheet, status bar, orientation lock, dialogs, Android's system-bar
+// insets) are loaded on first use, each in a chunk of its own.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
-import {
-  BrowserPlatform, listenForOrientationChange, lockScreenOrientation, unlockScreenOrientation,
-} from './BrowserPlatform';
+import { CapacitorPushService, PUSH_PLUGIN } from './CapacitorPushService';
+import { BrowserPlatform, listenForOrientationChange } from './BrowserPlatform';
 import type {
   DeviceInfo, FileSystem, OsName, PhotoOptions, Platform, PushService, SafeAreaInsets, SqlDatabase, SqlResultSet,
 } from './Platform';
@@ -24,6 +24,30 @@ function quietly(call: () => Promise<unknown>): void {
   } catch {
     // A plugin missing from the native build throws before it returns a promise.
   }
+}
+
+/** The base64 text of a picture that may come as a whole data URL. */
+function bareBase64(picture: string): string {
+  return picture.startsWith('data:') ? picture.slice(picture.indexOf(',') + 1) : picture;
+}
+
+/**
+ * The caller's file name as one plain name in the cache folder: path separators and control
+ * characters would place the file elsewhere or break the share.
+ */
+function cacheFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const plain = name.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[/\\]/g, '_').trim();
+  return plain === '' || plain === '.' || plain === '..' ? 'attachment' : plain;
+}
+
+/** A data URL as the Filesystem plugin takes it: base64 without an encoding, text with UTF-8. */
+function dataUrlContent(dataUrl: string): { data: string; encoding?: Encoding } {
+  const comma = dataUrl.indexOf(',');
+  if (comma < 0) throw new Error('share: malformed data URL');
+  const header = dataUrl.slice(0, comma);
+  const body = dataUrl.slice(comma + 1);
+  return /;base64$/i.test(header) ? { data: body } : { data: decodeURIComponent(body), encoding: Encoding.UTF8 };
 }
 
 /** Statements that return rows go through `query`, everything else through `run`. */
@@ -79,8 +103,8 @@ export class CapacitorPlatform implements Platform {
   readonly files: FileSystem | null = Capacitor.isPluginAvailable(FILESYSTEM_PLUGIN) ? new CapacitorFileSystem() : null;
   // Capacitor serves the app from its own scheme on both platforms, so neither web view loads file:// URLs as they are.
   readonly needsFilePathConversion = true;
-  // Needs @capacitor/push-notifications (and @capacitor/badge for the icon badge).
-  readonly push: PushService | null = null;
+  // Only a native build that carries the push plugin registers for push.
+  readonly push: PushService | null = Capacitor.isPluginAvailable(PUSH_PLUGIN) ? new CapacitorPushService() : null;
 
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
@@ -157,8 +181,15 @@ export class CapacitorPlatform implements Platform {
     quietly(() => SplashScreen.show({ autoHide: false }));
   }
 
-  // Needs @capacitor/status-bar.
-  setStatusBarOverlay(_overlay: boolean): void {}
+  /** Over the web view the bar has no background of its own: its text turns light for the app's headers. */
+  setStatusBarOverlay(overlay: boolean): void {
+    quietly(async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      if (overlay) await StatusBar.setStyle({ style: Style.Dark });
+      // iOS always lays the web view under the bar and answers this call as unimplemented.
+      await StatusBar.setOverlaysWebView({ overlay });
+    });
+  }
 
   onStatusBarTap(callback: () => void): void {
     // The iOS shell reports taps on the status bar itself; Android has no such gesture.
@@ -174,14 +205,14 @@ export class CapacitorPlatform implements Platform {
     quietly(() => App.exitApp());
   }
 
-  lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void> {
-    // Needs @capacitor/screen-orientation; the web API rarely locks inside a web view, but costs nothing to try.
-    return lockScreenOrientation(orientation);
+  async lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation });
   }
 
-  unlockOrientation(): Promise<void> {
-    unlockScreenOrientation();
-    return Promise.resolve();
+  async unlockOrientation(): Promise<void> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.unlock();
   }
 
   onOrientationChange(callback: () => void): void {
@@ -192,23 +223,66 @@ export class CapacitorPlatform implements Platform {
     return measureSafeArea();
   }
 
-  // Needs a system-bar margin plugin for Android; the shell offers none yet.
+  /**
+   * The system bars' insets in CSS px, from the safe-area plugin. The Android web view runs edge
+   * to edge (MainActivity), and older Android web views report no safe-area values of their own.
+   */
   androidSystemBarMargin(): Promise<SafeAreaInsets> | null {
-    return null;
+    if (this.os !== 'android') return null;
+    return import('capacitor-plugin-safe-area')
+      .then(({ SafeArea }) => SafeArea.getSafeAreaInsets())
+      .then(({ insets }) => ({ top: insets.top, bottom: insets.bottom }));
   }
 
-  nativeAlert(message: string, _title: string): Promise<void> {
-    // Needs @capacitor/dialog for our own title; the shell already shows window.alert as a native dialog.
-    window.alert(message);
-    return Promise.resolve();
+  /** One "OK" button; resolves when the user has dismissed the dialog. */
+  async nativeAlert(message: string, title: string): Promise<void> {
+    const { Dialog } = await import('@capacitor/dialog');
+    await Dialog.alert({ title, message });
   }
 
-  takePhoto(_source: 'camera' | 'library', _options: PhotoOptions): Promise<string> {
-    return Promise.reject(new Error('camera not available: needs @capacitor/camera'));
+  /**
+   * One picture from the camera or the photo library. Cancelling rejects with the plugin's own
+   * message. The plugin always encodes JPEG and leaves the picture out of the photo library.
+   */
+  async takePhoto(source: 'camera' | 'library', options: PhotoOptions): Promise<string> {
+    if (options.encoding === 'png') throw new Error('the camera delivers JPEG pictures only');
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const asFile = options.resultType === 'uri';
+    const photo = await Camera.getPhoto({
+      // Options left out stay out: the bridge drops undefined values, so the plugin's defaults apply.
+      quality: options.quality,
+      width: options.width,
+      height: options.height,
+      correctOrientation: options.correctOrientation,
+      resultType: asFile ? CameraResultType.Uri : CameraResultType.Base64,
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      allowEditing: false,
+      saveToGallery: false,
+    });
+    const picture = asFile ? photo.path ?? photo.webPath : photo.base64String ?? photo.dataUrl;
+    if (!picture) throw new Error('the camera returned no picture');
+    return asFile ? picture : bareBase64(picture);
   }
 
-  share(_fileUrl: string, _fileName: string): Promise<void> {
-    return Promise.reject(new Error('share sheet not available: needs @capacitor/share'));
+  /**
+   * Opens the share sheet with one file. A data URL (after an optional "df:<name>;" prefix) is
+   * first written to the cache folder under the caller's file name, so that the receiving app
+   * sees that name; a file URL is shared as it is, any other URL as a link.
+   */
+  async share(fileUrl: string, fileName: string): Promise<void> {
+    const { Share } = await import('@capacitor/share');
+    const named = /^df:([^;]*);/.exec(fileUrl);
+    const prefix = fileName !== '' && fileUrl.startsWith(`df:${fileName};`) ? `df:${fileName};` : named?.[0] ?? '';
+    const url = fileUrl.slice(prefix.length);
+    if (url.startsWith('data:')) {
+      const path = cacheFileName(fileName || (named?.[1] ?? ''));
+      const { uri } = await Filesystem.writeFile({ path, directory: Directory.Cache, ...dataUrlContent(url) });
+      await Share.share({ files: [uri] });
+    } else if (url.startsWith('file:')) {
+      await Share.share({ files: [url] });
+    } else {
+      await Share.share({ url });
+    }
   }
 }
 
