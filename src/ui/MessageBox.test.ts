@@ -31,7 +31,8 @@ describe('confirm', () => {
 
     expect(MessageBox.isVisible()).toBe(true);
     expect(dialog().getAttribute('aria-modal')).toBe('true');
-    expect(document.activeElement).toBe(button('Yes'));
+    // The safe choice has the focus: a stray Enter or Space does not log out or delete.
+    expect(document.activeElement).toBe(button('No'));
 
     act(dialog());
 

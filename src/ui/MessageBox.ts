@@ -8,6 +8,8 @@ export interface MessageBoxButton {
   answer: MessageBoxAnswer;
   text: string;
   ui?: string;
+  /** Rendered as `data-item-id`, so that tests and styles find the button. */
+  itemId?: string;
 }
 
 export interface MessageBoxTextOptions {
@@ -27,6 +29,8 @@ export interface MessageBoxOptions extends MessageBoxTextOptions {
   buttons: readonly MessageBoxButton[];
   /** Answer given by Escape. */
   escapeAnswer: MessageBoxAnswer;
+  /** The button that has the focus at first (the first one when absent). */
+  focusAnswer?: MessageBoxAnswer;
   prompt?: { multiLine?: boolean; value?: string; placeholder?: string };
   callback?: (answer: MessageBoxAnswer, value: string) => void;
 }
@@ -97,6 +101,7 @@ class MessageBoxDialog extends Component {
       ...options.buttons.map((b) => {
         const button = createEl('button', ['ui-component', 'ui-button', `ui-button-${b.ui ?? 'normal'}`], { type: 'button' });
         button.dataset.answer = b.answer;
+        if (b.itemId) button.dataset.itemId = b.itemId;
         button.textContent = b.text;
         button.addEventListener('click', () => this.answer(b.answer));
         return button;
@@ -107,7 +112,8 @@ class MessageBoxDialog extends Component {
     this.show();
     this[REFRESH_TREE]();
     if (!wasOpen) document.addEventListener('keydown', this.onKeyDown, true);
-    const first = this.input ?? this.buttonsEl.querySelector('button');
+    const focused = options.focusAnswer ? this.buttonsEl.querySelector<HTMLButtonElement>(`button[data-answer="${options.focusAnswer}"]`) : null;
+    const first = this.input ?? focused ?? this.buttonsEl.querySelector('button');
     first?.focus();
   }
 
@@ -188,6 +194,8 @@ export const MessageBox = {
       text,
       buttons: [YES, NO],
       escapeAnswer: 'no',
+      // Every question here confirms something that cannot be taken back: Enter must not do it.
+      focusAnswer: 'no',
       callback: callback ? (answer) => callback(answer === 'yes' ? 'yes' : 'no') : undefined,
     });
   },
