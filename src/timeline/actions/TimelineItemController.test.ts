@@ -252,17 +252,17 @@ describe('earlier replies, quotes and ticket details', () => {
     const header = ticket.getItems()[0] as Container;
     const readMore = ticket.down<Button>('#readMore')!;
     const details = ticket.down('#contentHolder')!;
-    const state = () => [readMore.getText(), header.hasCls('opened'), details.isHidden()];
+    const state = () => [readMore.getText(), header.hasCls('opened'), details.isHidden(), readMore.el.getAttribute('aria-expanded')];
 
     tap(ticket.down('#subject'));
-    expect(state()).toEqual(['Read less', true, false]);
+    expect(state()).toEqual(['Read less', true, false, 'true']);
     expect(readMore.el.querySelector('.ui-button-icon')?.classList.contains('icon-chevron-up')).toBe(true);
     tap(ticket.down('#ticketNr'));
-    expect(state()).toEqual(['Read more', false, true]);
+    expect(state()).toEqual(['Read more', false, true, 'false']);
     tap(readMore);
-    expect(state()).toEqual(['Read less', true, false]);
+    expect(state()).toEqual(['Read less', true, false, 'true']);
     tap(readMore);
-    expect(state()).toEqual(['Read more', false, true]);
+    expect(state()).toEqual(['Read more', false, true, 'false']);
   });
 });
 

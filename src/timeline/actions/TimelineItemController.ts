@@ -259,6 +259,7 @@ export class TimelineItemController extends Controller {
     if (readMore instanceof Button) {
       readMore.setText(opening ? READ_LESS_TEXT : READ_MORE_TEXT);
       readMore.setIconCls(opening ? READ_LESS_ICON : READ_MORE_ICON);
+      readMore.el.setAttribute('aria-expanded', String(opening));
     }
     if (opening) {
       header?.addCls(OPENED_CLS);

@@ -42,12 +42,12 @@ export class TimelineNewDesktopPostView extends FormPanel {
     const imagesColumn = new Container({ cls: 'desktop-compose-column' });
     imagesColumn.add(new Component({ cls: 'desktop-compose-heading', text: 'Images' }));
     imagesColumn.add(this.images);
-    imagesColumn.add(new Button({ itemId: 'addNewImageBtn', text: 'Add new' }));
+    imagesColumn.add(new Button({ itemId: 'addNewImageBtn', text: 'Add new', ariaLabel: 'Add new image' }));
     imagesColumn.add(this.imageField);
     const attachmentsColumn = new Container({ cls: 'desktop-compose-column' });
     attachmentsColumn.add(new Component({ cls: 'desktop-compose-heading', text: 'Attachments' }));
     attachmentsColumn.add(this.attachments);
-    attachmentsColumn.add(new Button({ itemId: 'addNewAttachmentBtn', text: 'Add new' }));
+    attachmentsColumn.add(new Button({ itemId: 'addNewAttachmentBtn', text: 'Add new', ariaLabel: 'Add new attachment' }));
     const files = new Container({ cls: 'desktop-compose-files' });
     files.add(imagesColumn);
     files.add(attachmentsColumn);

@@ -74,6 +74,7 @@ export class TimelineTicketView extends Container {
     super({ ...config, cls: withClasses(['timeline-entry', 'timeline-ticket'], config.cls), items: [header, contentHolder] });
     this.parts = { ...p, contentHolder };
     p.readMore.el.setAttribute('aria-controls', contentHolder.uid);
+    p.readMore.el.setAttribute('aria-expanded', 'false');
     contentHolder.el.id = contentHolder.uid;
   }
 }
