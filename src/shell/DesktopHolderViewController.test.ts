@@ -164,6 +164,20 @@ describe('menu button tap', () => {
     expect(button('myShips').isActive()).toBe(false);
   });
 
+  it('moves focus from the menu to the title of the view it shows, new or kept', () => {
+    const title = () => shown()!.el.querySelector('[role="heading"]');
+    tap('shipLogbook');
+    const logbookTitle = title();
+    expect(logbookTitle).not.toBeNull();
+    expect(document.activeElement).toBe(logbookTitle);
+    tap('myService');
+    expect(document.activeElement).toBe(title());
+    expect(document.activeElement).not.toBe(logbookTitle);
+    button('shipLogbook').el.focus();
+    tap('shipLogbook');
+    expect(document.activeElement).toBe(logbookTitle);
+  });
+
   it('opens no view for Logout', () => {
     tap('logout');
     expect(views()).toEqual([]);

@@ -13,6 +13,17 @@ function tag(view: Component, itemId: string): void {
   view.el.dataset.menuButtonItemId = itemId;
 }
 
+/**
+ * A keyboard or screen-reader user lands on the new view's title instead of staying in the
+ * menu (or on the page body, when the control they used has gone).
+ */
+function focusTitle(view: Component): void {
+  const title = view.el.querySelector<HTMLElement>('[role="heading"], h1, h2');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 export function menuButtonItemIdOf(view: Component): string | null {
   return (view as TaggedView).menuButtonItemId ?? null;
 }
@@ -79,6 +90,7 @@ export class DesktopHolderViewController {
 
     if (view && !data.destroyIfExists) {
       holder.setActiveItem(view);
+      focusTitle(view);
       return;
     }
     delete data.destroyIfExists;
@@ -91,7 +103,10 @@ export class DesktopHolderViewController {
       tag(fresh, itemId);
       holder.add(fresh);
       // A later tap on another button wins over a view that was still loading.
-      if (this.activeButton === button) holder.setActiveItem(fresh);
+      if (this.activeButton === button) {
+        holder.setActiveItem(fresh);
+        focusTitle(fresh);
+      }
       // The old view goes only now: destroying the shown card first would flash another one.
       view?.destroy();
     };
