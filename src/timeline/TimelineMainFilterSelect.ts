@@ -20,6 +20,9 @@ export interface TimelineMainFilterSelectConfig extends ComponentConfig {
   filterProperty: MenuFilterProperty;
 }
 
+/** Keys that move a closed select's value without the user having chosen. */
+const BROWSING_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End']);
+
 export class TimelineMainFilterSelect extends Component<TimelineMainFilterSelectEvents> {
   static override xtype = 'timelinefilterselect';
 
@@ -27,6 +30,8 @@ export class TimelineMainFilterSelect extends Component<TimelineMainFilterSelect
   readonly select: HTMLSelectElement;
   private readonly placeholderOption: HTMLOptionElement;
   private options: FilterOption[] = [];
+  /** Takes the shown value as the chosen one (a value set by code is no user choice). */
+  private readonly syncCommitted: () => void;
 
   constructor(config: TimelineMainFilterSelectConfig) {
     const { label, placeholder, filterProperty, ...componentConfig } = config;
@@ -40,10 +45,31 @@ export class TimelineMainFilterSelect extends Component<TimelineMainFilterSelect
     this.placeholderOption.textContent = placeholder;
     this.placeholderOption.disabled = true;
     select.appendChild(this.placeholderOption);
-    select.addEventListener('change', () => {
+    // A closed select changes its value on arrow keys: that is browsing, not a choice. The
+    // choice is a pick from the list, Enter, or leaving the control on a browsed value.
+    let browsing = false;
+    let committed = select.value;
+    const commit = () => {
+      browsing = false;
+      if (select.value === committed) return;
+      committed = select.value;
       const option = this.options.find((o) => String(o.value) === select.value);
       if (option) this.fire('select', option.value, option.text);
+    };
+    select.addEventListener('keydown', (e) => {
+      if ((BROWSING_KEYS.has(e.key) || e.key.length === 1) && !e.altKey && !e.ctrlKey && !e.metaKey) browsing = true;
+      else if (e.key === 'Enter') commit();
     });
+    select.addEventListener('change', () => {
+      if (!browsing) commit();
+    });
+    select.addEventListener('blur', () => {
+      if (browsing) commit();
+    });
+    this.syncCommitted = () => {
+      committed = select.value;
+      browsing = false;
+    };
     this.el.append(labelEl, select);
     this.select = select;
     this.reset();
@@ -74,12 +100,16 @@ export class TimelineMainFilterSelect extends Component<TimelineMainFilterSelect
   /** Shows the option of that value without choosing it (no select event). */
   setValue(value: number | null): void {
     if (value === null || !this.options.some((o) => o.value === value)) this.reset();
-    else this.select.value = String(value);
+    else {
+      this.select.value = String(value);
+      this.syncCommitted();
+    }
   }
 
   /** Back to the placeholder. */
   reset(): void {
     this.select.value = '';
+    this.syncCommitted?.();
   }
 
   /** The user's choice, as if made with the control (tests, keyboard shortcuts). */
