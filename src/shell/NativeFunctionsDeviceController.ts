@@ -12,10 +12,11 @@ export class NativeFunctionsDeviceController extends Controller {
   }
 
   override init(): void {
-    this.platform.onBackButton(() => this.onBackButton());
+    this.disposables.add(this.platform.onBackButton(() => this.onBackButton()));
   }
 
-  onBackButton(): void {
+  /** `exitApp` false: the browser's Back, which leaves the page by itself when nothing is left to go back to. */
+  onBackButton(options: { exitApp?: boolean } = {}): void {
     if (MessageBox.isVisible()) {
       MessageBox.hide();
       return;
@@ -39,7 +40,7 @@ export class NativeFunctionsDeviceController extends Controller {
     const shell = ComponentQuery.query('mainHolder').find((c): c is NavigationView => c instanceof NavigationView);
     const screens = shell ? shell.getInnerItems().length : 0;
     if (ComponentQuery.first('authenticationLoginMain') || (shell && screens === 1)) {
-      this.platform.exitApp();
+      if (options.exitApp !== false) this.platform.exitApp();
       return;
     }
     // The whole top screen goes, also a feature's own stack with several screens in it.

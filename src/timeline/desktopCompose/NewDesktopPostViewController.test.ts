@@ -218,7 +218,7 @@ describe('nothing lost, nothing empty', () => {
     { how: 'the cross', close: (form: TimelineNewDesktopPostView) => tap(form.up<Container>('widgetsWindow')!.down('#closeBtn')) },
     { how: 'Escape', close: () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })) },
   ])('$how asks before throwing typed text away, and No keeps the form', ({ close }) => {
-    let answer: ((a: string) => void) | null = null;
+    let answer: ((a: 'yes' | 'no') => void) | null = null;
     const confirm = vi.spyOn(MessageBox, 'confirm').mockImplementation((_t, _m, fn) => { answer = fn ?? null; });
     const form = new TimelineNewDesktopPostView({}, w.deps);
     const windows = windowWith(form);
