@@ -246,9 +246,12 @@ describe('forgot password', () => {
     tap('authenticationLoginMain #lostPassword');
     expect(find('authenticationLoginMain #loginForm').isHidden()).toBe(true);
     expect(find('authenticationLoginMain #forgotPasswordForm').isHidden()).toBe(false);
+    // Focus follows to the shown form instead of falling to the page.
+    expect(find('authenticationLoginMain #forgotPasswordForm').el.contains(document.activeElement)).toBe(true);
     tap('authenticationLoginMain #backToLogin');
     expect(find('authenticationLoginMain #forgotPasswordForm').isHidden()).toBe(true);
     expect(find<FormPanel>('authenticationLoginMain #loginForm').getValues().username).toBe('anna');
+    expect(find('authenticationLoginMain #loginForm').el.contains(document.activeElement)).toBe(true);
   });
 
   it.each([

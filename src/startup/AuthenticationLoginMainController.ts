@@ -88,6 +88,11 @@ export function currentShip(user: Pick<UserRecord, 'shipId' | 'ships'>): { level
   return { level: ship.level, menuItems: ship.menuItems ?? null };
 }
 
+/** The control that was used has just been hidden: focus goes to the shown form, not the page. */
+function focusFirstField(form: Component | null): void {
+  form?.el.querySelector<HTMLElement>('input:not([type="hidden"]), button')?.focus({ preventScroll: true });
+}
+
 export class AuthenticationLoginMainController extends Controller {
   static readonly className = 'controller.authentication.login.Main';
 
@@ -200,12 +205,14 @@ export class AuthenticationLoginMainController extends Controller {
     const screen = this.loginScreen(component);
     screen.down('#loginForm')?.hide();
     screen.down('#forgotPasswordForm')?.show();
+    focusFirstField(screen.down('#forgotPasswordForm'));
   }
 
   onBackToLoginTap(component: Component): void {
     const screen = this.loginScreen(component);
     screen.down('#forgotPasswordForm')?.hide();
     screen.down('#loginForm')?.show();
+    focusFirstField(screen.down('#loginForm'));
   }
 
   async onResetPasswordTap(component: Component): Promise<void> {
