@@ -49,8 +49,9 @@ function callNow(): Container {
   const link = document.createElement('a');
   link.className = 'menu-call-link';
   link.href = telHref(serviceDeskPhone());
-  link.textContent = 'Call Now';
-  call.el.append(icon, link);
+  // The whole red bar is the link, not only its text.
+  link.append(icon, 'Call Now');
+  call.el.append(link);
   return call;
 }
 
