@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrisvaneFactoryController } from './BrisvaneFactoryController';
 import { FakeTransport, flush } from './fakeTransport';
-import { installRequestUrlRule, applyRequestUrlRule } from './http';
 import { GENERIC_FAILURE_TEXT, INVALID_JSON_LOG } from './envelope';
 import type { AppConfig } from './config';
 
@@ -15,6 +14,7 @@ function setup(options: { phone?: boolean; settings?: Record<string, unknown> } 
   const saveFile = vi.fn();
   const factory = new BrisvaneFactoryController({
     config,
+    http: server.http,
     settings: () => ({ get: (key: string) => (key in values ? values[key] : false) }),
     isPhone: () => options.phone ?? false,
     alert,
@@ -24,16 +24,15 @@ function setup(options: { phone?: boolean; settings?: Record<string, unknown> } 
   return { factory, alert, log, saveFile, values };
 }
 
-let http: FakeTransport;
+let server: FakeTransport;
 beforeEach(() => {
-  http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
+  server = new FakeTransport();
+  server.http.installRequestUrlRule(BASE);
 });
-afterEach(() => http.uninstall());
 
 async function call(status: number, body: string) {
   const { factory, log } = setup();
-  http.respondWith(() => ({ status, text: body }));
+  server.respondWith(() => ({ status, text: body }));
   const success = vi.fn();
   const failure = vi.fn();
   factory.getRemoteData('x/view.php', {}, success, failure);
@@ -75,15 +74,16 @@ describe('reading the answer', () => {
     expect(log).toHaveBeenCalledWith(INVALID_JSON_LOG, '<html>oops</html>');
   });
 
-  it('calls neither handler for an answer that matches no rule', async () => {
-    const { success, failure } = await call(200, '{"total":3}');
+  it.each(['{"total":3}', '{}', '[]', '7'])('sends an answer that matches no rule (%s) to the failure path, so no caller waits forever', async (body) => {
+    const { success, failure } = await call(200, body);
     expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure).toHaveBeenCalledWith(false);
   });
 
   it('uses the generic report when the caller gives no failure handler', async () => {
     const { factory, alert } = setup();
-    http.respond(200, { error: true, errorText: 'Your session has expired.' });
+    server.respond(200, { error: true, errorText: 'Your session has expired.' });
     factory.getRemoteData('x.php', {}, vi.fn());
     await flush();
     expect(alert).toHaveBeenCalledWith('Error', 'Your session has expired.');
@@ -107,7 +107,7 @@ describe('handleFailure', () => {
 
   it('shows the generic text for an HTML error page', async () => {
     const { factory, alert } = setup();
-    http.respond(200, '<!doctype html><title>500</title>');
+    server.respond(200, '<!doctype html><title>500</title>');
     factory.getRemoteData('x.php', {}, vi.fn());
     await flush();
     expect(alert).toHaveBeenCalledWith('Error', GENERIC_FAILURE_TEXT);
@@ -120,9 +120,9 @@ describe('request encoding', () => {
     const { factory } = setup({ settings: { userId: 5, userToken: 'tok' } });
     factory.getRemoteData('ships/?action=getShipDetails', { id: 12, name: 'a b&c' }, vi.fn());
     await flush();
-    expect(http.last.method).toBe('GET');
-    expect(http.last.url).toBe(`${BASE}api/modules/ships/?action=getShipDetails&id=12&name=a%20b%26c&_dc=1700000000123`);
-    expect(http.last.body).toBeUndefined();
+    expect(server.last.method).toBe('GET');
+    expect(server.last.url).toBe(`${BASE}api/modules/ships/?action=getShipDetails&id=12&name=a%20b%26c&_dc=1700000000123`);
+    expect(server.last.body).toBeUndefined();
     vi.restoreAllMocks();
   });
 
@@ -130,18 +130,18 @@ describe('request encoding', () => {
     const { factory } = setup();
     factory.getRemoteData('spareparts/?action=setMaxRunningHours', { shipSparePartId: 3, runningHours: 1200 }, vi.fn(), undefined, 'POST');
     await flush();
-    expect(http.last.url).toBe(`${BASE}api/modules/spareparts/?action=setMaxRunningHours`);
-    expect(http.last.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(http.last.body).toBe('shipSparePartId=3&runningHours=1200');
+    expect(server.last.url).toBe(`${BASE}api/modules/spareparts/?action=setMaxRunningHours`);
+    expect(server.last.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(server.last.body).toBe('shipSparePartId=3&runningHours=1200');
   });
 
   it('POST with the JSON flag sends one JSON object', async () => {
     const { factory } = setup();
     factory.changeTimelinePost({ id: 9, content: 'Fan replaced' }, vi.fn());
     await flush();
-    expect(http.last.url).toBe(`${BASE}api/modules/timeline/edit.php?update=true`);
-    expect(http.last.headers['Content-Type']).toBe('application/json');
-    expect(JSON.parse(http.last.body ?? '')).toEqual({ id: 9, content: 'Fan replaced' });
+    expect(server.last.url).toBe(`${BASE}api/modules/timeline/edit.php?update=true`);
+    expect(server.last.headers['Content-Type']).toBe('application/json');
+    expect(JSON.parse(server.last.body ?? '')).toEqual({ id: 9, content: 'Fan replaced' });
   });
 
   it.each([
@@ -153,8 +153,8 @@ describe('request encoding', () => {
     const { factory } = setup({ phone, settings });
     factory.getMyShips(vi.fn());
     await flush();
-    expect(http.last.headers).toEqual(expected);
-    expect(http.last.query).toMatchObject({ start: '0', limit: '999999' });
+    expect(server.last.headers).toEqual(expected);
+    expect(server.last.query).toMatchObject({ start: '0', limit: '999999' });
   });
 
   it.each([
@@ -167,8 +167,8 @@ describe('request encoding', () => {
     const { factory } = setup();
     invoke(factory);
     await flush();
-    expect(http.last.method).toBe(method);
-    expect(http.last.url.startsWith(`${BASE}api/modules/${path}`)).toBe(true);
+    expect(server.last.method).toBe(method);
+    expect(server.last.url.startsWith(`${BASE}api/modules/${path}`)).toBe(true);
   });
 });
 
@@ -194,7 +194,7 @@ describe('request-URL rule', () => {
     ['another server whose first 10 characters match', 'https://po.other/x', 'https://po.other/x'],
     ['another server', 'https://cdn.example.org/a.js', `${BASE}https://cdn.example.org/a.js`],
   ])('%s', (_name, url, expected) => {
-    expect(applyRequestUrlRule(url)).toBe(expected);
+    expect(server.http.applyRequestUrlRule(url)).toBe(expected);
   });
 });
 
@@ -202,19 +202,19 @@ describe('downloadFile', () => {
   it('hands the bytes to the browser on status 200, then completes', async () => {
     const { factory, saveFile } = setup({ settings: { userId: 1, userToken: 't' } });
     const bytes = new Uint8Array([1, 2, 3]).buffer;
-    http.respondWith(() => ({ status: 200, text: '', bytes }));
+    server.respondWith(() => ({ status: 200, text: '', bytes }));
     const done = vi.fn();
     factory.downloadFile(`${BASE}files/documents/manual.pdf`, 'manual.pdf', done);
     await flush();
-    expect(http.last.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', userId: '1', userToken: 't' });
-    expect(http.last.responseType).toBe('bytes');
+    expect(server.last.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', userId: '1', userToken: 't' });
+    expect(server.last.responseType).toBe('bytes');
     expect(saveFile).toHaveBeenCalledWith(bytes, 'manual.pdf');
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('reports another status and still completes', async () => {
     const { factory, saveFile, alert } = setup();
-    http.respondWith(() => ({ status: 404, text: '', bytes: new ArrayBuffer(0) }));
+    server.respondWith(() => ({ status: 404, text: '', bytes: new ArrayBuffer(0) }));
     const done = vi.fn();
     factory.downloadFile(`${BASE}files/documents/missing.pdf`, 'missing.pdf', done);
     await flush();

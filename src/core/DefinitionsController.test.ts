@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { INIT_ORDER } from '../app/bootstrap';
+import { createTestApp, disposeTestApp } from '../app/testApp';
 import {
-  DefinitionsController, LOWEST_SERVICE_LEVEL, POST_TYPES, getDefinitions, postTypeById, postTypeByKey,
+  DefinitionsController, LOWEST_SERVICE_LEVEL, POST_TYPES, postTypeById, postTypeByKey,
   serviceLevelById, serviceLevelByKey, statusById, type TicketStatus,
 } from './DefinitionsController';
 import { ListStore } from './ListStore';
-import { getStore } from './stores';
 
 describe('service levels', () => {
   it.each([
@@ -69,18 +70,25 @@ describe('ticket statuses', () => {
 });
 
 describe('the controller', () => {
-  it('publishes the definitions and fills store.timeline.Statuses in order', () => {
-    expect(getDefinitions()).toBeNull();
-    new DefinitionsController().init();
-    const store = getStore<TicketStatus>('store.timeline.Statuses');
-    expect(store.getRecords().map((r) => [r.id, r.status, r.class])).toEqual([
-      [0, 'None', 'none'], [1, 'Open', 'open'], [2, 'Pending', 'pending'],
-      [3, 'Finished', 'done'], [4, 'Active', 'error'], [5, 'Closed', 'done'],
-    ]);
-    const definitions = getDefinitions();
-    expect(definitions?.user.serviceLevels).toEqual({ _pelu: 1, _darro: 2, _vismo: 3, _quenta: 4 });
-    expect(definitions?.timeline.postTypes.ticket_post).toEqual({ value: 5, name: 'Ticket post' });
-    expect(definitions?.timeline.statuses).toHaveLength(6);
+  it("publishes the definitions and, at start-up, fills the application's store.timeline.Statuses in order", async () => {
+    const running = createTestApp({ features: [] });
+    try {
+      const { ctx } = running;
+      const store = ctx.stores.get<TicketStatus>('store.timeline.Statuses');
+      expect(store.getRecords()).toEqual([]);
+      await running.start(INIT_ORDER);
+      expect(running.app.getController(DefinitionsController.className)).toBe(ctx.definitions);
+      expect(store.getRecords().map((r) => [r.id, r.status, r.class])).toEqual([
+        [0, 'None', 'none'], [1, 'Open', 'open'], [2, 'Pending', 'pending'],
+        [3, 'Finished', 'done'], [4, 'Active', 'error'], [5, 'Closed', 'done'],
+      ]);
+      const { definitions } = ctx.definitions;
+      expect(definitions.user.serviceLevels).toEqual({ _pelu: 1, _darro: 2, _vismo: 3, _quenta: 4 });
+      expect(definitions.timeline.postTypes.ticket_post).toEqual({ value: 5, name: 'Ticket post' });
+      expect(definitions.timeline.statuses).toHaveLength(6);
+    } finally {
+      disposeTestApp(running);
+    }
   });
 
   it('gives the store copies, so that editing a row leaves the constants alone', () => {

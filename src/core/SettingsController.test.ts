@@ -3,8 +3,10 @@ import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { FakePlatform } from '../platform/FakePlatform';
 import type { Platform } from '../platform/Platform';
 import { createSqlJsDatabase, type SqlJsDatabase } from '../platform/sqljsDatabase';
-import { getSettings, SettingsController, type SettingEntry, type SettingValue } from './SettingsController';
-import { getSqlite, SqliteController } from './SqliteController';
+import { INIT_ORDER } from '../app/bootstrap';
+import { createTestApp, disposeTestApp } from '../app/testApp';
+import { SettingsController, type SettingEntry, type SettingValue } from './SettingsController';
+import { SqliteController } from './SqliteController';
 
 /** A fresh Storage per test, so that nothing leaks between cases. */
 class MemoryStorage implements Storage {
@@ -20,6 +22,7 @@ class MemoryStorage implements Storage {
 type Mode = 'database' | 'web view';
 
 interface Setup {
+  sqlite: SqliteController;
   settings: SettingsController;
   storage: Storage;
   notify: ReturnType<typeof vi.fn>;
@@ -32,7 +35,7 @@ function start(platform: Platform, storage: Storage = new MemoryStorage()): Omit
   sqlite.init();
   const settings = new SettingsController(platform, () => sqlite, notify, storage);
   settings.init();
-  return { settings, storage, notify };
+  return { sqlite, settings, storage, notify };
 }
 
 const done = (begin: (completion: () => void) => void) => new Promise<void>((resolve) => begin(resolve));
@@ -252,8 +255,8 @@ describe('settings in database mode', () => {
   it('falls back to the web view store when the database does not open', async () => {
     const platform = new FakePlatform({ os: 'ios', form: 'tablet', databaseFactory: () => Promise.reject(new Error('disk full')) });
     const storage = new MemoryStorage();
-    const { settings } = start(platform, storage);
-    await vi.waitFor(() => expect(getSqlite()?.available).toBe(false));
+    const { sqlite, settings } = start(platform, storage);
+    await vi.waitFor(() => expect(sqlite.available).toBe(false));
     await done((completion) => settings.set('shipId', null, completion));
     expect([settings.get('shipId'), storage.getItem('shipId')]).toEqual(['null', 'null']);
   });
@@ -265,21 +268,41 @@ describe('start-up of the SQL wrapper and the settings store', () => {
     ['the shell without the SQL plugin', () => new FakePlatform({ os: 'android', form: 'phone', sql: false }),
       ['ERROR: SQLITE PLUGIN NOT FOUND!', 'ERROR: SQLITE PLUGIN NOT WORKING!'], false],
     ['the shell with the SQL plugin', () => new FakePlatform({ os: 'ios', form: 'phone' }), [], true],
-  ])('in %s', (_name, makePlatform, messages, published) => {
+  ])('in %s', (_name, makePlatform, messages, withDatabase) => {
     const platform = makePlatform();
-    const { settings, notify } = start(platform);
+    const { sqlite, notify } = start(platform);
     expect(notify.mock.calls.map(([text]) => text)).toEqual(messages);
-    expect(getSqlite() !== null).toBe(published);
-    expect(getSettings()).toBe(settings);
+    expect(sqlite.available).toBe(withDatabase);
+  });
+
+  it.each<[string, () => Platform, boolean]>([
+    ['a browser', () => new BrowserPlatform(), false],
+    ['the shell without the SQL plugin', () => new FakePlatform({ os: 'android', form: 'phone', sql: false }), false],
+    ['the shell with the SQL plugin', () => new FakePlatform({ os: 'ios', form: 'phone' }), true],
+  ])('the application in %s holds one settings store, reading through its SQL wrapper', async (_name, makePlatform, withDatabase) => {
+    const running = createTestApp({ platform: makePlatform(), features: [] });
+    try {
+      await running.start(INIT_ORDER);
+      const { ctx } = running;
+      expect(running.app.getController(SettingsController.className)).toBe(ctx.settings);
+      expect(running.app.getController(SqliteController.className)).toBe(ctx.sqlite);
+      expect(ctx.sqlite.available).toBe(withDatabase);
+      await done((completion) => ctx.settings.set('level', 0, completion));
+      // Only the database keeps a false-like value as it is; the web view store keeps its text.
+      expect(ctx.settings.get('level')).toBe(withDatabase ? 0 : '0');
+    } finally {
+      disposeTestApp(running);
+    }
   });
 
   it('starts the settings store only when the device is ready', async () => {
     const database = await createSqlJsDatabase();
     const platform = new FakePlatform({ os: 'android', form: 'tablet', deviceReady: false, databaseFactory: async () => database });
     const { settings } = start(platform);
-    expect(getSettings()).not.toBe(settings);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Not started yet: not even the table is created.
+    expect(database.statements).toEqual([]);
     platform.fireDeviceReady();
-    expect(getSettings()).toBe(settings);
     expect(platform.calls('openDatabase')).toEqual([['database.sqlite']]);
     await loaded(settings);
     expect(database.statements.map((sent) => sent.statement)).toEqual([

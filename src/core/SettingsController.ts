@@ -1,7 +1,7 @@
 // The settings store: the session and the selected ship, kept in the device's SQL database and
 // mirrored in memory so that reading is synchronous, or in the web view's key-value store when
 // there is no database (browsers, a shell without the SQL plugin).
-import type { Platform } from '../platform/Platform';
+import type { Platform, Subscription } from '../platform/Platform';
 import type { SqlRow, SqliteController } from './SqliteController';
 import { equalsLoosely, isUnsetLoosely, toNumberLoosely } from './loose';
 
@@ -56,6 +56,8 @@ export class SettingsController {
   // Map changes made while a load is reading the table, replayed on top of what it read.
   private journal: MapChange[] = [];
   private loadsRunning = 0;
+  // Waits for the device until it is ready or the controller ends.
+  private deviceReady: Subscription | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -67,7 +69,13 @@ export class SettingsController {
 
   /** Starts once the device is ready (at once in a browser or when it already is). */
   init(): void {
-    this.platform.onDeviceReady(() => this.start());
+    this.deviceReady?.dispose();
+    this.deviceReady = this.platform.onDeviceReady(() => this.start());
+  }
+
+  destroy(): void {
+    this.deviceReady?.dispose();
+    this.deviceReady = null;
   }
 
   private start(): void {

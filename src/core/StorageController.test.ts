@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import { FakePlatform, type DownloadOutcome, type FakePlatformOptions } from '../platform/FakePlatform';
 import type { Platform } from '../platform/Platform';
+import { INIT_ORDER } from '../app/bootstrap';
+import { createTestApp, disposeTestApp } from '../app/testApp';
 import {
-  StorageController, getStorageController, imageDownloadEntries, imageFileName, type CachedFileUrl, type DownloadEntry,
+  StorageController, imageDownloadEntries, imageFileName, type CachedFileUrl, type DownloadEntry,
   type RootEntry,
 } from './StorageController';
 
@@ -190,10 +192,19 @@ describe('getFileUrl and the root entry', () => {
     expect(asked).toBe(1);
   });
 
-  it('is published by init', () => {
-    const { cache } = setUp();
-    cache.init();
-    expect(getStorageController()).toBe(cache);
+  it("is the started application's one cache, over the application's platform", async () => {
+    const platform = phone();
+    await platform.files.put('images/image-7-large.jpg', 'x');
+    const running = createTestApp({ platform, features: [] });
+    try {
+      await running.start(INIT_ORDER);
+      const { ctx } = running;
+      expect(running.app.getController(StorageController.className)).toBe(ctx.fileCache);
+      const url = await new Promise<CachedFileUrl>((done) => ctx.fileCache.getFileUrl('images', 'image-7-large.jpg', done));
+      expect(url).toBe('https://localhost/_capacitor_file_/data/images/image-7-large.jpg');
+    } finally {
+      disposeTestApp(running);
+    }
   });
 });
 

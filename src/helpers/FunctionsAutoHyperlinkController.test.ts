@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FunctionsAutoHyperlinkController, getAutoHyperlinkController, setHyperlinks } from './FunctionsAutoHyperlinkController';
+import { createTestApp, disposeTestApp } from '../app/testApp';
+import { FunctionsAutoHyperlinkController, setHyperlinks } from './FunctionsAutoHyperlinkController';
 
 const link = (address: string) => `<a href="${address}" target="_blank" rel="noopener noreferrer">${address}</a>`;
 
@@ -30,13 +31,17 @@ describe('setHyperlinks', () => {
     expect(setHyperlinks(text)).toBe(expected);
   });
 
-  it('is what the registered controller answers', () => {
-    const controller = new FunctionsAutoHyperlinkController();
-    controller.init();
-    expect(getAutoHyperlinkController()).toBe(controller);
-    expect(controller.setHyperlinks('x http://a.example.')).toBe(`x ${link('http://a.example')}.`);
-    controller.destroy();
-    expect(getAutoHyperlinkController()).toBeNull();
+  it('is what the controller registered in the application answers, until the application ends', () => {
+    const running = createTestApp();
+    const name = FunctionsAutoHyperlinkController.className;
+    try {
+      const controller = running.app.getController<FunctionsAutoHyperlinkController>(name);
+      expect(controller).toBeInstanceOf(FunctionsAutoHyperlinkController);
+      expect(controller.setHyperlinks('x http://a.example.')).toBe(`x ${link('http://a.example')}.`);
+    } finally {
+      disposeTestApp(running);
+    }
+    expect(running.app.has(name)).toBe(false);
   });
 });
 

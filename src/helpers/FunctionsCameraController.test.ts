@@ -3,7 +3,8 @@ import { Viewport } from '../ui';
 import { FakePlatform } from '../platform/FakePlatform';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import type { Platform } from '../platform/Platform';
-import { FunctionsCameraController, getPicture, loadPhoto, takePhoto, type PictureCompletion } from './FunctionsCameraController';
+import { createTestApp, disposeTestApp } from '../app/testApp';
+import { FunctionsCameraController, type PictureCompletion } from './FunctionsCameraController';
 
 const JPEG = '/9j/4AAQSkZJRgABAQ';
 const EXPECTED_OPTIONS = { quality: 49, width: 1500, height: 1500, resultType: 'base64', encoding: 'jpeg', correctOrientation: true };
@@ -41,23 +42,23 @@ describe('getPicture', () => {
     ['other data URLs are not touched', `data:text/plain;base64,${JPEG}`, `data:text/plain;base64,${JPEG}`],
   ])('%s', async (_name, result, expected) => {
     const platform = new FakePlatform({ os: 'ios', form: 'phone', photoResult: result });
-    setup(platform);
+    const camera = setup(platform);
     Viewport.mask('Loading...');
 
-    expect(await picture((done) => getPicture(done))).toEqual([expected, true]);
+    expect(await picture((done) => camera.getPicture(done))).toEqual([expected, true]);
     // The caller removes its own mask after a picture.
     expect(Viewport.isMasked()).toBe(true);
   });
 
-  it.each<[string, (done: PictureCompletion) => void, string]>([
-    ['takePhoto asks the camera', (done) => takePhoto(done), 'camera'],
-    ['loadPhoto asks the photo library', (done) => loadPhoto(done), 'library'],
-    ['getPicture defaults to the camera', (done) => getPicture(done), 'camera'],
-    ['getPicture with PHOTOLIBRARY', (done) => getPicture(done, 'PHOTOLIBRARY'), 'library'],
+  it.each<[string, (camera: FunctionsCameraController, done: PictureCompletion) => void, string]>([
+    ['takePhoto asks the camera', (camera, done) => camera.takePhoto(done), 'camera'],
+    ['loadPhoto asks the photo library', (camera, done) => camera.loadPhoto(done), 'library'],
+    ['getPicture defaults to the camera', (camera, done) => camera.getPicture(done), 'camera'],
+    ['getPicture with PHOTOLIBRARY', (camera, done) => camera.getPicture(done, 'PHOTOLIBRARY'), 'library'],
   ])('%s with the fixed picture options', async (_name, start, source) => {
     const platform = new FakePlatform({ os: 'android', form: 'phone', photoResult: JPEG });
-    setup(platform);
-    await picture(start);
+    const camera = setup(platform);
+    await picture((done) => start(camera, done));
     expect(platform.calls('takePhoto')).toEqual([[source, EXPECTED_OPTIONS]]);
   });
 
@@ -65,9 +66,9 @@ describe('getPicture', () => {
     ['a cancelled capture', new FakePlatform({ os: 'ios', form: 'phone', photoResult: new Error('no image selected') }), 'no image selected'],
     ['a browser without a camera', new BrowserPlatform(), 'no camera in a browser'],
   ])('%s unmasks the screen and reports the message', async (_name, platform, message) => {
-    setup(platform);
+    const camera = setup(platform);
     Viewport.mask('Loading...');
-    expect(await picture((done) => takePhoto(done))).toEqual([message, false]);
+    expect(await picture((done) => camera.takePhoto(done))).toEqual([message, false]);
     expect(Viewport.isMasked()).toBe(false);
   });
 
@@ -76,13 +77,22 @@ describe('getPicture', () => {
     vi.spyOn(platform, 'takePhoto').mockImplementation(() => {
       throw new Error('camera busy');
     });
-    setup(platform);
+    const camera = setup(platform);
     Viewport.mask();
-    expect(await picture((done) => loadPhoto(done))).toEqual(['camera busy', false]);
+    expect(await picture((done) => camera.loadPhoto(done))).toEqual(['camera busy', false]);
     expect(Viewport.isMasked()).toBe(false);
   });
 
-  it('the module functions need the initialised controller', () => {
-    expect(() => takePhoto(() => undefined)).toThrow('controller.functions.Camera is not initialised');
+  it('screens reach the application\'s own controller, on the application\'s platform', async () => {
+    const platform = new FakePlatform({ os: 'ios', form: 'phone', photoResult: JPEG });
+    const running = createTestApp({ platform });
+    try {
+      expect(running.app.getController(FunctionsCameraController.className)).toBeInstanceOf(FunctionsCameraController);
+      expect(await picture((done) => running.ctx.helpers.takePhoto(done))).toEqual([JPEG, true]);
+      expect(await picture((done) => running.ctx.helpers.loadPhoto(done))).toEqual([JPEG, true]);
+      expect(platform.calls('takePhoto').map(([source]) => source)).toEqual(['camera', 'library']);
+    } finally {
+      disposeTestApp(running);
+    }
   });
 });

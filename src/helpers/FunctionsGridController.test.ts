@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionsGridController, getGridController, loadStoreDelay, type PagedStore } from './FunctionsGridController';
+import { createTestApp, disposeTestApp } from '../app/testApp';
+import { FunctionsGridController, type PagedStore } from './FunctionsGridController';
 
 let controller: FunctionsGridController;
 
@@ -32,7 +33,7 @@ function run(calls: [number, number, boolean][], until: number): number[] {
   const start = Date.now();
   for (const [at, delay, force] of calls) {
     vi.advanceTimersByTime(at - (Date.now() - start));
-    loadStoreDelay(s, delay, force);
+    controller.loadStoreDelay(s, delay, force);
   }
   vi.advanceTimersByTime(until - (Date.now() - start));
   return times;
@@ -57,9 +58,9 @@ describe('loadStoreDelay', () => {
   it('keeps one countdown per store', () => {
     const a = store();
     const b = store();
-    loadStoreDelay(a, 1000);
+    controller.loadStoreDelay(a, 1000);
     vi.advanceTimersByTime(300);
-    loadStoreDelay(b, 1000);
+    controller.loadStoreDelay(b, 1000);
     expect(controller.getCountdown(a)).toBe(1000);
     expect(controller.getCountdown(b)).toBe(1000);
     vi.advanceTimersByTime(700);
@@ -70,9 +71,9 @@ describe('loadStoreDelay', () => {
 
   it('the countdowns of the chains that ran out end below zero', () => {
     const s = store();
-    loadStoreDelay(s, 1000);
+    controller.loadStoreDelay(s, 1000);
     vi.advanceTimersByTime(300);
-    loadStoreDelay(s, 1000);
+    controller.loadStoreDelay(s, 1000);
     vi.advanceTimersByTime(1000);
     expect(controller.getCountdown(s)).toBe(0);
     vi.advanceTimersByTime(5000);
@@ -81,9 +82,29 @@ describe('loadStoreDelay', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('is reached through the registered controller', () => {
-    expect(getGridController()).toBe(controller);
+  it('is reached through the controller registered in the application', () => {
+    const running = createTestApp();
+    try {
+      const grid = running.app.getController<FunctionsGridController>(FunctionsGridController.className);
+      expect(grid).toBeInstanceOf(FunctionsGridController);
+      const s = store();
+      running.ctx.helpers.loadStoreDelay(s, 1000);
+      expect(grid.getCountdown(s)).toBe(1000);
+      vi.advanceTimersByTime(1000);
+      expect(s.loads).toEqual([1]);
+    } finally {
+      disposeTestApp(running);
+    }
+  });
+
+  it('ends with its controller: no pending reload fires, and none starts afterwards', () => {
+    const s = store();
+    controller.loadStoreDelay(s, 1000);
     controller.destroy();
-    expect(() => loadStoreDelay(store(), 1000)).toThrow('controller.functions.Grid is not initialised');
+    expect(vi.getTimerCount()).toBe(0);
+    controller.loadStoreDelay(s, 1000);
+    vi.advanceTimersByTime(5000);
+    expect(s.loads).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // Reloads a list once typing has paused: every call adds its delay to the store's
 // countdown, and 500 ms ticks count it down; the store loads when it reaches zero.
-import { Controller } from '../ui';
+import { Controller, timeout } from '../ui';
 
 /** What the delayed reload needs of a store. */
 export interface PagedStore {
@@ -13,15 +13,14 @@ export class FunctionsGridController extends Controller {
   static readonly className = 'controller.functions.Grid';
 
   private readonly countdowns = new WeakMap<PagedStore, number>();
-  // Ticks still to come; they end with the controller.
-  private readonly ticks = new Set<ReturnType<typeof setTimeout>>();
 
+  /** Ticks still to come end with the controller; a destroyed one starts none. */
   private tick(store: PagedStore, force: boolean): void {
-    const id = setTimeout(() => {
-      this.ticks.delete(id);
+    if (this.disposables.isDisposed) return;
+    const tick = this.disposables.add(timeout(() => {
+      this.disposables.delete(tick);
       this.loadStoreDelay(store, 0, force);
-    }, TICK_MS);
-    this.ticks.add(id);
+    }, TICK_MS));
   }
 
   /**
@@ -46,11 +45,5 @@ export class FunctionsGridController extends Controller {
   /** Milliseconds left before the store loads; undefined before its first call. */
   getCountdown(store: PagedStore): number | undefined {
     return this.countdowns.get(store);
-  }
-
-  override destroy(): void {
-    for (const id of this.ticks) clearTimeout(id);
-    this.ticks.clear();
-    super.destroy();
   }
 }

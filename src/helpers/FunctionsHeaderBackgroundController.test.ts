@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, Toolbar, liveComponents } from '../ui';
-import { FunctionsHeaderBackgroundController, headerColor, headerOpacity, setBackgroundTransition } from './FunctionsHeaderBackgroundController';
+import { FunctionsHeaderBackgroundController, headerColor, headerOpacity } from './FunctionsHeaderBackgroundController';
 
 let controller: FunctionsHeaderBackgroundController;
 
@@ -37,13 +37,13 @@ describe('setBackgroundTransition', () => {
   ])('at %i px the opacity is %d', (y, opacity) => {
     expect(headerOpacity(y)).toBe(opacity);
     const header = new Toolbar();
-    setBackgroundTransition(header, scrolledTo(y));
+    controller.setBackgroundTransition(header, scrolledTo(y));
     expect(colour(header)).toBe(headerColor(opacity));
   });
 
   it('colours the header green with the opacity', () => {
     const header = new Toolbar();
-    setBackgroundTransition(header, scrolledTo(100));
+    controller.setBackgroundTransition(header, scrolledTo(100));
     expect(colour(header).replace(/\s/g, '')).toBe('rgba(79,166,75,0.5)');
   });
 
@@ -54,7 +54,7 @@ describe('setBackgroundTransition', () => {
     for (const y of [0, 90, 92, 100, 130, 200, 60]) {
       scroller.el.scrollTop = y;
       header.el.style.backgroundColor = 'red';
-      setBackgroundTransition(header, scroller);
+      controller.setBackgroundTransition(header, scroller);
       seen.push(colour(header));
     }
     const [c0, c3, c5, c10] = [0, 0.3, 0.5, 1].map(headerColor);
@@ -64,11 +64,11 @@ describe('setBackgroundTransition', () => {
   it('shares one memory between all headers', () => {
     const feed = new Toolbar();
     const faq = new Toolbar();
-    setBackgroundTransition(feed, scrolledTo(100));
+    controller.setBackgroundTransition(feed, scrolledTo(100));
     // Same opacity as the last one applied anywhere: the second header is not restyled.
-    setBackgroundTransition(faq, scrolledTo(100));
+    controller.setBackgroundTransition(faq, scrolledTo(100));
     expect(colour(faq)).toBe('');
-    setBackgroundTransition(faq, scrolledTo(0));
+    controller.setBackgroundTransition(faq, scrolledTo(0));
     expect(colour(faq)).toBe(headerColor(0));
     expect(colour(feed)).toBe(headerColor(0.5));
   });
@@ -77,7 +77,7 @@ describe('setBackgroundTransition', () => {
     const header = new Toolbar();
     const el = document.createElement('div');
     el.scrollTop = 125;
-    setBackgroundTransition(header, el);
+    controller.setBackgroundTransition(header, el);
     expect(colour(header)).toBe(headerColor(1));
   });
 
@@ -86,10 +86,10 @@ describe('setBackgroundTransition', () => {
     ['no scroller', true, false],
   ])('does nothing with %s', (_name, withHeader, withScroller) => {
     const header = new Toolbar();
-    setBackgroundTransition(withHeader ? header : null, withScroller ? scrolledTo(300) : undefined);
+    controller.setBackgroundTransition(withHeader ? header : null, withScroller ? scrolledTo(300) : undefined);
     expect(colour(header)).toBe('');
     // Nothing was remembered either: the first real call applies its colour.
-    setBackgroundTransition(header, scrolledTo(300));
+    controller.setBackgroundTransition(header, scrolledTo(300));
     expect(colour(header)).toBe(headerColor(1));
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport, flush } from '../core/fakeTransport';
-import { fetchTransport, installRequestUrlRule, setTransport } from '../core/http';
+import { fetchTransport } from '../core/http';
 import { DOWNLOAD_FAILED_TEXT } from '../core/BrisvaneFactoryController';
 import { FakePlatform } from '../platform/FakePlatform';
-import { FunctionsMiscController, bytesToBase64, shareAttachment, toDataUrl } from './FunctionsMiscController';
+import { FunctionsMiscController, bytesToBase64, toDataUrl } from './FunctionsMiscController';
 
 const BASE = 'https://portal.example.com/';
 const SHEET_URL = `${BASE}files/documents/parts-list.xlsx`;
@@ -15,30 +15,32 @@ let http: FakeTransport;
 let controller: FunctionsMiscController | null = null;
 
 beforeEach(() => {
-  http = new FakeTransport().install();
-  installRequestUrlRule(BASE);
+  // The fake's own client, with the rule that start-up installs.
+  http = new FakeTransport();
+  http.http.installRequestUrlRule(BASE);
 });
 
 afterEach(() => {
   controller?.destroy();
   controller = null;
-  http.uninstall();
   vi.unstubAllGlobals();
 });
 
 function setup(options: { shareFailure?: Error } = {}) {
   const platform = new FakePlatform({ os: 'ios', form: 'phone', shareFailure: options.shareFailure });
   const alert = vi.fn();
-  controller = new FunctionsMiscController({ platform, alert, log: vi.fn() });
-  controller.init();
-  return { platform, alert };
+  const misc = new FunctionsMiscController({ platform, http: http.http, alert, log: vi.fn() });
+  misc.init();
+  controller = misc;
+  const shareAttachment = misc.shareAttachment.bind(misc);
+  return { platform, alert, shareAttachment };
 }
 
 const bytesOf = (array: Uint8Array) => array.slice().buffer;
 
 describe('shareAttachment', () => {
   it('hands a spreadsheet to the share sheet as one file under the caller\'s name, with its content type', async () => {
-    const { platform, alert } = setup();
+    const { platform, alert, shareAttachment } = setup();
     http.respondWith(() => ({ status: 200, text: '', bytes: bytesOf(SHEET_BYTES), contentType: XLSX }));
     const done = vi.fn();
 
@@ -52,7 +54,7 @@ describe('shareAttachment', () => {
   });
 
   it('asks with a plain GET for raw bytes and without the session headers', async () => {
-    setup();
+    const { shareAttachment } = setup();
     http.respondWith(() => ({ status: 200, text: '', bytes: bytesOf(SHEET_BYTES), contentType: XLSX }));
     shareAttachment(SHEET_URL, 'a.xlsx');
     await flush();
@@ -69,7 +71,7 @@ describe('shareAttachment', () => {
     ['without a file name the data URL goes alone', null, `data:application/pdf;base64,${bytesToBase64(bytesOf(SHEET_BYTES))}`],
     ['an empty file name as well', '', `data:application/pdf;base64,${bytesToBase64(bytesOf(SHEET_BYTES))}`],
   ])('%s', async (_name, fileName, expected) => {
-    const { platform } = setup();
+    const { platform, shareAttachment } = setup();
     http.respondWith(() => ({ status: 200, text: '', bytes: bytesOf(SHEET_BYTES), contentType: 'application/pdf' }));
     shareAttachment(`${BASE}files/documents/x.pdf`, fileName);
     await flush();
@@ -77,7 +79,7 @@ describe('shareAttachment', () => {
   });
 
   it('completes only once the share sheet has reported', async () => {
-    const { platform } = setup();
+    const { platform, shareAttachment } = setup();
     let finish: () => void = () => undefined;
     vi.spyOn(platform, 'share').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     http.respondWith(() => ({ status: 200, text: '', bytes: bytesOf(SHEET_BYTES), contentType: XLSX }));
@@ -91,7 +93,7 @@ describe('shareAttachment', () => {
   });
 
   it('completes after a share sheet that fails, without a message box', async () => {
-    const { alert } = setup({ shareFailure: new Error('share cancelled') });
+    const { alert, shareAttachment } = setup({ shareFailure: new Error('share cancelled') });
     http.respondWith(() => ({ status: 200, text: '', bytes: bytesOf(SHEET_BYTES), contentType: XLSX }));
     const done = vi.fn();
     shareAttachment(SHEET_URL, 'a.xlsx', done);
@@ -107,7 +109,7 @@ describe('shareAttachment', () => {
     ['no connection', () => ({ status: 0, text: '' })],
     ['a transport that rejects', () => Promise.reject(new Error('offline'))],
   ])('%s is reported like a failed download, nothing is shared and the completion runs', async (_name, answer) => {
-    const { platform, alert } = setup();
+    const { platform, alert, shareAttachment } = setup();
     http.respondWith(answer);
     const done = vi.fn();
     shareAttachment(SHEET_URL, 'a.xlsx', done);
@@ -118,10 +120,10 @@ describe('shareAttachment', () => {
   });
 
   it('reads the content type off a real fetch answer', async () => {
-    setTransport(fetchTransport);
+    http.http.setTransport(fetchTransport);
     const fetchStub = vi.fn(async () => new Response(SHEET_BYTES, { status: 200, headers: { 'Content-Type': `${XLSX}; charset=binary` } }));
     vi.stubGlobal('fetch', fetchStub);
-    const { platform } = setup();
+    const { platform, shareAttachment } = setup();
     const done = vi.fn();
     shareAttachment(SHEET_URL, 'Parts list.xlsx', done);
     await vi.waitFor(() => expect(done).toHaveBeenCalled());

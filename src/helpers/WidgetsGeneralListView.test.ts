@@ -12,12 +12,11 @@ let http: FakeTransport;
 let viewport: Viewport;
 
 beforeEach(() => {
-  http = new FakeTransport().install();
+  http = new FakeTransport();
   viewport = new Viewport();
 });
 
 afterEach(() => {
-  http.uninstall();
   for (const c of liveComponents()) c.destroy();
   document.body.replaceChildren();
 });
@@ -36,7 +35,7 @@ function serve(total: number): void {
 
 function listWith(total: number) {
   serve(total);
-  const store = new ListStore<SystemRecord>({ path: 'api/modules/spareparts/systems/view.php', pageSize: 2 });
+  const store = new ListStore<SystemRecord>({ path: 'api/modules/spareparts/systems/view.php', pageSize: 2 }, http.http);
   const list = viewport.add(new WidgetsGeneralListView<SystemRecord>({ itemId: 'systemsList', store }));
   return { store, list };
 }

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Button, liveComponents, setDeviceProfile } from '../ui';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button, Toolbar } from '../ui';
 import { FakePlatform } from '../platform/FakePlatform';
+import { ListStore } from '../core/ListStore';
 import { createApplication, INIT_ORDER } from '../app/bootstrap';
-import type { Application } from '../app/Application';
-import { getAutoHyperlinkController } from './FunctionsAutoHyperlinkController';
-import { getCameraController } from './FunctionsCameraController';
-import { getHeaderBackgroundController } from './FunctionsHeaderBackgroundController';
-import { getGridController } from './FunctionsGridController';
-import { getMiscController } from './FunctionsMiscController';
+import type { RunningApp } from '../app/createContext';
+import { disposeTestApp } from '../app/testApp';
+import type { ViewHelpers } from '../contracts/AppContext';
+import { FunctionsAutoHyperlinkController } from './FunctionsAutoHyperlinkController';
+import { FunctionsCameraController } from './FunctionsCameraController';
+import { FunctionsHeaderBackgroundController } from './FunctionsHeaderBackgroundController';
+import { FunctionsGridController } from './FunctionsGridController';
+import { FunctionsMiscController } from './FunctionsMiscController';
 
 const NAMES = [
   'controller.functions.Camera',
@@ -18,28 +21,47 @@ const NAMES = [
   'controller.functions.Misc',
 ];
 
-let app: Application | null = null;
+let running: RunningApp | null = null;
 
 afterEach(() => {
-  for (const name of NAMES) app?.getController<{ destroy(): void }>(name).destroy();
-  app = null;
-  setDeviceProfile(null);
-  for (const c of liveComponents()) c.destroy();
-  document.body.replaceChildren();
+  disposeTestApp(running);
+  running = null;
 });
 
-describe('the shared view services in the application', () => {
-  it('are registered under their names and reachable once initialised', () => {
-    app = createApplication({ platform: new FakePlatform({ os: 'android', form: 'phone' }), phone: true, storage: window.localStorage });
-    expect(app.controllerNames()).toEqual(expect.arrayContaining(NAMES));
-    app.initControllers(INIT_ORDER);
+function start(): RunningApp {
+  running = createApplication({ platform: new FakePlatform({ os: 'android', form: 'phone' }), phone: true, storage: window.localStorage });
+  return running;
+}
 
-    expect(getCameraController()).toBe(app.getController(NAMES[0]));
-    expect(getHeaderBackgroundController()).toBe(app.getController(NAMES[1]));
-    expect(getAutoHyperlinkController()).toBe(app.getController(NAMES[2]));
-    expect(getGridController()).toBe(app.getController(NAMES[4]));
-    expect(getMiscController()).toBe(app.getController(NAMES[5]));
-    // Hiding by device is live for every view created from now on.
+const completion = () => undefined;
+
+describe('the shared view services in the application', () => {
+  it('are registered under their names', () => {
+    const { app } = start();
+    expect(app.controllerNames()).toEqual(expect.arrayContaining(NAMES));
+    expect(app.getController(NAMES[2])).toBeInstanceOf(FunctionsAutoHyperlinkController);
+  });
+
+  // Each view helper of the context calls the controller registered under its name.
+  it.each<[keyof ViewHelpers, string, string, () => unknown[]]>([
+    ['takePhoto', FunctionsCameraController.className, 'takePhoto', () => [completion]],
+    ['loadPhoto', FunctionsCameraController.className, 'loadPhoto', () => [completion]],
+    ['setBackgroundTransition', FunctionsHeaderBackgroundController.className, 'setBackgroundTransition', () => [new Toolbar(), document.createElement('div')]],
+    ['loadStoreDelay', FunctionsGridController.className, 'loadStoreDelay', () => [new ListStore(), 1000, true]],
+    ['shareAttachment', FunctionsMiscController.className, 'shareAttachment', () => ['https://a.example/f.pdf', 'f.pdf', completion]],
+  ])('ctx.helpers.%s reaches %s', (helper, name, method, argsOf) => {
+    const { ctx, app } = start();
+    app.initControllers(INIT_ORDER);
+    const args = argsOf();
+    const controller = app.getController<Record<string, (...a: unknown[]) => unknown>>(name);
+    const spy = vi.spyOn(controller, method).mockImplementation(() => undefined);
+    (ctx.helpers[helper] as (...a: unknown[]) => void)(...args);
+    expect(spy).toHaveBeenCalledWith(...args);
+  });
+
+  it('hide by device every view created once they are initialised', () => {
+    const { app } = start();
+    app.initControllers(INIT_ORDER);
     expect(new Button({ hideOnMobile: true }).isHidden()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Component, NavigationView, Panel, Viewport, liveComponents } from '../ui';
 import { MenuDesktopButton } from './MenuDesktopButton';
 import { BrowserHistoryController, historyHash, parseHistoryHash, type BrowserHistoryDeps } from './BrowserHistoryController';
@@ -49,7 +49,12 @@ function menuButton(itemId: string, viewName: string | null = 'someView'): Compo
 
 let win: EventTarget;
 let history: FakeHistory;
-let deps: BrowserHistoryDeps & { openDesktopView: ReturnType<typeof vi.fn>; closeNewestWindow: ReturnType<typeof vi.fn>; phoneBack: ReturnType<typeof vi.fn> };
+type Deps = BrowserHistoryDeps & {
+  openDesktopView: Mock<(itemId: string) => void>;
+  closeNewestWindow: Mock<() => boolean>;
+  phoneBack: Mock<() => void>;
+};
+let deps: Deps;
 let controller: BrowserHistoryController;
 
 function start(hash = ''): void {
@@ -60,9 +65,9 @@ function start(hash = ''): void {
     location: { hash },
     window: win as Window,
     shipId: () => 12,
-    openDesktopView: vi.fn(),
-    closeNewestWindow: vi.fn(() => true),
-    phoneBack: vi.fn(),
+    openDesktopView: vi.fn<(itemId: string) => void>(),
+    closeNewestWindow: vi.fn<() => boolean>(() => true),
+    phoneBack: vi.fn<() => void>(),
   };
   controller = new BrowserHistoryController(deps);
   controller.init();

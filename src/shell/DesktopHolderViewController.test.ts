@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Component, liveComponents, ScreenRegistry, setDeviceProfile, Viewport } from '../ui';
+import { Component, ScreenRegistry, setDeviceProfile, Viewport } from '../ui';
+import { startLeakCheck, type LeakCheck } from '../ui/testing/leakCheck';
 import type { ScreenPayloads } from '../contracts/screens';
 import { flush } from '../core/fakeTransport';
 import { MainDesktopHolderView } from './MainDesktopHolderView';
@@ -11,8 +12,11 @@ import { menuButtonItemIdOf } from './DesktopHolderViewController';
 let created: { name: string; view: Component; data: DesktopViewData; dataAtCreation: DesktopViewData }[];
 let screens: ScreenRegistry<ScreenPayloads>;
 let shell: MainDesktopHolderView;
+let viewport: Viewport;
+let leaks: LeakCheck;
 
 beforeEach(() => {
+  leaks = startLeakCheck();
   setDeviceProfile({ phone: false });
   created = [];
   // The shell's views by name; the other buttons fall back to the empty view.
@@ -24,12 +28,14 @@ beforeEach(() => {
       return view;
     });
   }
-  shell = new Viewport().add(new MainDesktopHolderView(screens));
+  viewport = new Viewport();
+  shell = viewport.add(new MainDesktopHolderView(screens));
 });
 afterEach(() => {
-  for (const c of liveComponents()) c.destroy();
-  document.body.replaceChildren();
+  // The shell, the views it keeps for its buttons and their listeners end with the viewport.
+  viewport.destroy();
   setDeviceProfile(null);
+  leaks.assertNoLeaks();
 });
 
 const button = (itemId: string) => shell.down<MenuDesktopButton>(`#${itemId}`)!;
@@ -217,5 +223,6 @@ describe('destroyShipViews', () => {
     shell.getViewController().destroyShipViews();
     expect(button('myTickets').getViewData()).toEqual({ tickets: true });
     expect(shell2.down<MenuDesktopButton>('#myTickets')!.getViewData()).toEqual({ tickets: true });
+    shell2.destroy();
   });
 });

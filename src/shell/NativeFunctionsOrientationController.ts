@@ -97,7 +97,7 @@ export class NativeFunctionsOrientationController extends Controller {
   override init(): void {
     this.ready = this.publishSafeAreas();
     this.lock();
-    this.deps.platform.onOrientationChange(() => this.onOrientationChange());
+    this.disposables.add(this.deps.platform.onOrientationChange(() => this.onOrientationChange()));
     // By alias, so that viewers built later are covered as they come.
     this.control({
       pdfpanel: { show: 'onPdfPanelShow', hide: 'onPdfPanelHide', destroy: 'onPdfPanelHide' },

@@ -10,7 +10,7 @@ export class NativeFunctionsStatusBarController extends Controller {
   }
 
   override init(): void {
-    this.platform.onStatusBarTap(() => this.onStatusBarTap());
+    this.disposables.add(this.platform.onStatusBarTap(() => this.onStatusBarTap()));
   }
 
   /** Every visible scroller of the top screen goes to the top, animated; without a phone shell nothing happens. */

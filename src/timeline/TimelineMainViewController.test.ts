@@ -1,13 +1,30 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../ui';
+import { startLeakCheck, type LeakCheck } from '../ui/testing/leakCheck';
 import { flush } from '../core/fakeTransport';
 import { endFeedWorld, entryIds, feedWorld, filterOf, openDesktopFeed, post, type FeedWorld } from './timelineFeedFixture';
 import type { TimelineMainView } from './TimelineMainView';
 import type { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
 
+let leaks: LeakCheck;
+let built: FeedWorld | null = null;
+
+beforeEach(() => {
+  leaks = startLeakCheck();
+});
+
 afterEach(() => {
-  endFeedWorld();
-  vi.restoreAllMocks();
+  // The feed view, its filters and menus end with the viewport, and what the stand-in windows
+  // were given ends as with real windows; the feed's services end after the check.
+  built?.viewport.destroy();
+  for (const win of built?.windows ?? []) win.content.destroy();
+  built = null;
+  try {
+    leaks.assertNoLeaks();
+  } finally {
+    endFeedWorld();
+    vi.restoreAllMocks();
+  }
 });
 
 const crew = { userId: '7', userToken: 'tok', shipId: '1', level: '3' };
@@ -16,6 +33,7 @@ type SelectId = 'shipFilter' | 'postTypeFilter' | 'statusFilter';
 
 async function desktop(button = 'shipLogbook', data: Record<string, unknown> = {}): Promise<{ world: FeedWorld; feed: TimelineMainView }> {
   const world = feedWorld({ phone: false, settings: crew });
+  built = world;
   world.logbook.records = [
     post(1, { shipId: 1, postType: 3, status: 1 }),
     post(2, { shipId: 1, postType: 5, status: 2 }),

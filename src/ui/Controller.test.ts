@@ -3,6 +3,7 @@ import { Button } from './Button';
 import { liveComponents } from './Component';
 import { Container } from './Container';
 import { Controller } from './Controller';
+import { NO_DISPOSABLE } from './Disposable';
 import { List, type ListStoreLike } from './List';
 import { Panel } from './Panel';
 
@@ -82,7 +83,7 @@ describe('controller bindings', () => {
       isLoading: () => false,
       hasMorePages: () => false,
       loadNextPage: () => undefined,
-      onChange: () => () => undefined,
+      onChange: () => NO_DISPOSABLE,
     };
     const seen: unknown[][] = [];
     const c = new (class extends Controller {})();
@@ -109,7 +110,7 @@ describe('controller bindings', () => {
     screen('authenticationLoginMain', login);
 
     login.el.click();
-    off();
+    off.dispose();
     login.el.click();
     expect(count.tap).toBe(1);
     expect(c.log).toEqual(['login:Login:click', 'login:Login:click']);

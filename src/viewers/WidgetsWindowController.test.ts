@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, ComponentQuery, Container, MessageBox, Viewport } from '../ui';
-import { WidgetsWindowController, createWindow, getWindowController, type WindowContent, type WindowOptions } from './WidgetsWindowController';
+import { INIT_ORDER } from '../app/bootstrap';
+import { createTestApp, disposeTestApp, type TestApp } from '../app/testApp';
+import { WidgetsWindowController, type WindowContent, type WindowOptions } from './WidgetsWindowController';
 import type { WidgetsWindowView } from './WidgetsWindowView';
 
 class CarouselStandIn extends Container {
@@ -189,18 +191,29 @@ describe('Escape', () => {
   });
 });
 
-describe('module access', () => {
-  it('createWindow and getWindowController use the initialised controller', () => {
-    expect(getWindowController()).toBe(controller);
-    const win = createWindow('Order Now', form(), { height: 500, width: 500 });
+describe('access through the application', () => {
+  let running: TestApp;
+  beforeEach(async () => {
+    // Only the application's own controller answers here.
+    controller.destroy();
+    running = createTestApp({ features: [] });
+    await running.start(INIT_ORDER);
+  });
+  afterEach(() => disposeTestApp(running));
+
+  it("the createWindow operation uses the application's initialised controller", () => {
+    expect(running.app.getController(WidgetsWindowController.className)).toBeInstanceOf(WidgetsWindowController);
+    const win = running.ctx.operations.createWindow('Order Now', form(), { height: 500, width: 500 }) as WidgetsWindowView;
     expect(viewport.getItems().at(-1)).toBe(win);
     expect(win.down('#dialogPanel')!.el.style.height).toBe('500px');
+    // Its Escape listener is the one that closes the window.
+    expect(escape()).toBe(false);
+    expect(openWindows()).toEqual([]);
   });
 
-  it('without an initialised controller createWindow refuses', () => {
-    controller.destroy();
-    expect(getWindowController()).toBeNull();
-    expect(() => createWindow('Order Now')).toThrow('controller.widgets.Window is not initialised');
+  it('once the application has ended, createWindow refuses and opens no window', () => {
+    running.dispose();
+    expect(() => running.ctx.operations.createWindow('Order Now', form())).toThrow('controller.widgets.Window is not initialised');
     expect(openWindows()).toEqual([]);
   });
 });

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Button, Container, MessageBox, Viewport, type Component } from '../ui';
+import { startLeakCheck, type LeakCheck } from '../ui/testing/leakCheck';
 import { WidgetsWindowView } from './WidgetsWindowView';
 
 let viewport: Viewport;
 let opener: HTMLButtonElement;
+let leaks: LeakCheck;
 
 beforeEach(() => {
+  leaks = startLeakCheck();
   viewport = new Viewport();
   const shell = viewport.add(new Container({ itemId: 'shell', html: '<button type="button">New</button>' }));
   opener = shell.el.querySelector('button')!;
@@ -14,8 +17,9 @@ beforeEach(() => {
 
 afterEach(() => {
   MessageBox.hide();
+  // The windows and their Tab keepers go with the viewport.
   viewport.destroy();
-  document.body.replaceChildren();
+  leaks.assertNoLeaks();
 });
 
 function buttons(...texts: string[]): Container {
@@ -155,7 +159,11 @@ describe('Tab stays inside the newest window', () => {
   it('a message box over the window keeps Tab to itself', () => {
     open(buttons('Cancel', 'Save'));
     MessageBox.confirm(' ', 'Discard the post?');
-    const yes = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')).find((b) => b.textContent === 'Yes')!;
+    const answers = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button'));
+    const [yes, no] = ['Yes', 'No'].map((text) => answers.find((b) => b.textContent === text)!);
+    // A confirmation focuses its safe answer, the last one: Tab goes round to the first, inside the box.
+    expect(document.activeElement).toBe(no);
+    tab();
     expect(document.activeElement).toBe(yes);
     expect(tab()).toBe(true);
     expect(document.activeElement).toBe(yes);
