@@ -36,6 +36,14 @@ function browserSaveFile(bytes: ArrayBuffer, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
+/**
+ * A web page where a file was asked for is a portal's login or a proxy's error page (the
+ * server sends documents with their own type), unless the file is itself a web page.
+ */
+function isStrayPage(contentType: string | undefined, fileName: string): boolean {
+  return /^\s*text\/html\b/i.test(contentType ?? '') && !/\.html?$/i.test(fileName);
+}
+
 function credentialQuery(userId: unknown, userToken: unknown): string {
   return `&userId=${encodeURIComponent(String(userId))}&userToken=${encodeURIComponent(String(userToken))}`;
 }
@@ -125,10 +133,11 @@ export class BrisvaneFactoryController {
         userToken: String(settings.get('userToken')),
       },
     }).then((response) => {
-      if (response.status === 200 && response.bytes) {
+      if (response.status === 200 && response.bytes && !isStrayPage(response.contentType, fileName)) {
         (this.deps.saveFile ?? browserSaveFile)(response.bytes, fileName);
       } else {
-        this.log('download failed', url, response.status);
+        // The path only: the query carries the session token.
+        this.log('download failed', url.split('?')[0], response.status, response.contentType ?? '');
         this.deps.alert('Error', DOWNLOAD_FAILED_TEXT);
       }
       completion?.();

@@ -19,8 +19,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Hands the answer of one request to exactly one handler, or to none when no rule matches
- * (the caller then keeps waiting, as it would for an answer that never came).
+ * Hands the answer of one request to exactly one handler. An answer that no rule places
+ * (`{}`, a bare number or list) is a failure: a caller must never be left waiting.
  */
 export function readResponse(
   status: number,
@@ -45,7 +45,10 @@ export function readResponse(
     onFailure(false);
     return;
   }
-  if (!isObject(value)) return;
+  if (!isObject(value)) {
+    onFailure(false);
+    return;
+  }
   if (value.error === true) {
     onFailure(value);
     return;
@@ -61,7 +64,9 @@ export function readResponse(
   if ('success' in value) {
     if (value.success) onSuccess(value.success);
     else onFailure('error' in value ? value.error : false);
+    return;
   }
+  onFailure(false);
 }
 
 export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please check your internet connection and try again!';

@@ -6,6 +6,7 @@ import type { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSe
 import { createShell, type DesktopViewOpener, type ShellScreens } from './screens';
 import type { HttpClient } from '../core/http';
 import type { Session } from '../core/Session';
+import { showFailedRequest } from './AuthenticationLoginMainController';
 
 export const PASSWORD_CHANGED = 'Password succesfully changed! Please use this password next time you login!';
 
@@ -42,8 +43,11 @@ export class AuthenticationLoginSetPasswordController extends Controller {
     const params = view.forced ? { newPassword, newPasswordConfirm } : { currentPassword, newPassword, newPasswordConfirm };
     const response = await postForm(this.deps.http, 'api/modules/authentication/passwordChange.php', params, { credentials: this.deps.session });
     Viewport.unmask();
-    // A refused request shows nothing: the screen and its input stay for another try.
-    if (!isSuccessStatus(response.status)) return;
+    // A failed request says what happened; the screen and its input stay for another try.
+    if (!isSuccessStatus(response.status)) {
+      showFailedRequest(response);
+      return;
+    }
     const parsed = parseJson(response.text);
     if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) {
       MessageBox.alert('Error', GENERIC_FAILURE_TEXT);
@@ -52,6 +56,11 @@ export class AuthenticationLoginSetPasswordController extends Controller {
     const body = parsed.value as Record<string, unknown>;
     if (body.success === false) {
       MessageBox.alert(' ', typeof body.error === 'string' ? body.error : GENERIC_FAILURE_TEXT);
+      return;
+    }
+    // An answer that does not say the password was changed (`{}`) has not changed it.
+    if (!body.success) {
+      MessageBox.alert('Error', GENERIC_FAILURE_TEXT);
       return;
     }
     if (view.forced) {

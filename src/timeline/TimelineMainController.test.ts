@@ -74,13 +74,14 @@ describe('opening the phone logbook', () => {
     if (text !== null) expect(feed.getBanner().el.textContent).toBe(text);
   });
 
-  it('a failed page 1 says so and leaves the spinner', async () => {
+  it('a failed page 1 says so, stops the spinner and offers "Try again"', async () => {
     const world = phone();
     world.logbook.failing.add(1);
     const feed = await openPhoneFeed(world);
     expect(MessageBox.isVisible()).toBe(true);
     expect(document.body.textContent).toContain('We encountered an error while loading your timeline! Try again or contact the System Administrator.');
-    expect(feed.isLoaderShown()).toBe(true);
+    expect(feed.isLoaderShown()).toBe(false);
+    expect(feed.getLoadFailure()?.down('#tryAgain')?.el.textContent).toBe('Try again');
     // The feed is alone on its stack: the pop does nothing.
     expect(feed.isDestroyed()).toBe(false);
   });

@@ -95,7 +95,7 @@ export class TimelineMainController extends Controller {
     this.control({
       timelineMain: { initialize: 'onTimelineInitialize', painted: 'onTimelinePainted' },
       'timelineMain #search': { change: 'onSearchfieldChange' },
-      'timelineMain #timelineHolder': { scroll: 'onContainerScroll', scrollend: 'onContainerScrollEnd' },
+      'timelineMain #timelineHolder': { scroll: 'onContainerScroll', scrollend: 'onContainerScrollEnd', pullrefresh: 'onFeedPullRefresh' },
       'timelineMain #reloadBtn': { tap: 'onReloadBtnTap' },
       'timelineMain #newPost': { tap: 'onNewPostTap' },
     });
@@ -174,8 +174,21 @@ export class TimelineMainController extends Controller {
 
     feed.setBanner(bannerText(settings.get('level'), feed.ticketsOnly));
 
+    this.loadFirstPage(feed);
+  }
+
+  /** Reads page 1 with the filters as they are; the answer redraws the feed. */
+  private loadFirstPage(feed: TimelineMainView): void {
+    feed.clearLoadFailure();
     feed.loading = true;
-    store.loadPage(1, (_records, success) => this.onFirstPage(feed, success));
+    feed.getStore().loadPage(1, (_records, success) => this.onFirstPage(feed, success));
+  }
+
+  /** "Try again" after a failed page 1, and the pull at the top of the phone feed. */
+  private readFirstPageAgain(feed: TimelineMainView): void {
+    if (feed.isDestroyed() || feed.loading) return;
+    feed.showLoader();
+    this.loadFirstPage(feed);
   }
 
   private enterTicketsMode(feed: TimelineMainView): void {
@@ -213,9 +226,17 @@ export class TimelineMainController extends Controller {
       if (feed.scrollTarget !== null) this.scrollToPost(feed, feed.scrollTarget);
       return;
     }
+    // The spinner stops and what was drawn stays; "Try again" reads page 1 once more.
+    feed.showLoadFailure(() => this.readFirstPageAgain(feed));
     MessageBox.alert(' ', LOAD_FAILED_TEXT);
     // Nothing happens when the feed is the only screen on its stack.
     feed.up<NavigationView>('navigationview')?.pop();
+  }
+
+  /** The phone feed pulled down at its top: page 1 again, the drawn entries stay until it comes. */
+  onFeedPullRefresh(area: Component): void {
+    const feed = feedOf(area);
+    if (feed) this.readFirstPageAgain(feed);
   }
 
   // ---- showing again, reloading ----
@@ -277,11 +298,23 @@ export class TimelineMainController extends Controller {
       return;
     }
     if (action !== 'next') return;
+    this.loadNextPage(feed);
+  }
+
+  private loadNextPage(feed: TimelineMainView): void {
+    if (feed.isDestroyed() || feed.loading) return;
+    const store = feed.getStore();
+    feed.clearLoadFailure();
     feed.loading = true;
     store.loadPage(store.getCurrentPage() + 1, (_records, success) => {
       feed.loading = false;
-      // A failed page adds nothing; the next scroll end asks for it again.
-      if (success && !feed.isDestroyed()) this.rendering.generateTimeline(feed, false);
+      if (feed.isDestroyed()) return;
+      if (success) {
+        this.rendering.generateTimeline(feed, false);
+        return;
+      }
+      // A failed page adds nothing; "Try again", or the next scroll end, asks for it again.
+      feed.showLoadFailure(() => this.loadNextPage(feed));
     });
   }
 
@@ -292,6 +325,7 @@ export class TimelineMainController extends Controller {
     const feed = feedOf(nav) ?? (nav instanceof NavigationView ? feedOf(nav.down(FEED_ALIAS)) : null);
     if (!feed) return;
     Viewport.mask(REFRESH_MASK_TEXT);
+    feed.clearLoadFailure();
     feed.loading = true;
     feed.getStore().loadPage(1, (_records, success) => {
       feed.loading = false;
@@ -303,6 +337,7 @@ export class TimelineMainController extends Controller {
         this.onTimelineInitialize(feed);
         feed.getFeedArea().scrollToY(REFRESH_SCROLL_TOP);
       } else {
+        feed.showLoadFailure(() => this.readFirstPageAgain(feed));
         MessageBox.alert(' ', LOAD_FAILED_TEXT);
       }
       Viewport.unmask();

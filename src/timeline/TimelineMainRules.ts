@@ -13,6 +13,11 @@ export const TICKET_POST_TYPE = 5;
 export const LOADING_MORE_TEXT = 'Loading more...';
 export const LOAD_FAILED_TEXT = 'We encountered an error while loading your timeline! Try again or contact the System Administrator.';
 export const REFRESH_MASK_TEXT = 'Loading Timeline...';
+/** What a failed read leaves at the end of the feed, above "Try again". */
+export const FEED_FAILED_TEXT = 'The logbook could not be loaded.';
+export const TRY_AGAIN_TEXT = 'Try again';
+/** How far (px) the top of the phone feed must be pulled down for letting go to reload it. */
+export const PULL_REFRESH_DISTANCE = 70;
 export const LOGBOOK_TITLE = 'Logbook';
 export const PHONE_TITLE = 'My Logbook';
 /** Where `refreshTimeline` leaves the feed: just below the phone header. */

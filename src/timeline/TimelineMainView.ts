@@ -2,7 +2,7 @@
 // Filter and reload), the desktop chips row, the scroll area with the phone header, the
 // service-level banner, the tickets table header, the entries and the end marker, and the spinner.
 import './TimelineMain.css';
-import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, escapeHtml, type ContainerConfig, type ContainerEvents } from '../ui';
+import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, escapeHtml, isPhone, type ContainerConfig, type ContainerEvents } from '../ui';
 import type { FeedScreen } from './render/FeedScreen';
 import { TimelineItemsStore } from './TimelineItemsStore';
 import type { TimelineServices } from './TimelineServices';
@@ -11,7 +11,7 @@ import { TimelineMainViewController } from './TimelineMainViewController';
 import { TimelineMainFilterMenu } from './TimelineMainFilterMenu';
 import type { TimelineMainFilterChip } from './TimelineMainFilterChip';
 import type { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
-import { LOGBOOK_TITLE, PAGE_SIZE as FEED_PAGE_SIZE, PHONE_TITLE, endMarkerText, type ScrollGeometry } from './TimelineMainRules';
+import { FEED_FAILED_TEXT, LOGBOOK_TITLE, PAGE_SIZE as FEED_PAGE_SIZE, PHONE_TITLE, PULL_REFRESH_DISTANCE, TRY_AGAIN_TEXT, endMarkerText, type ScrollGeometry } from './TimelineMainRules';
 
 /** Aliases of the drawn entries: post entries, and ticket rows in tickets mode. */
 export const POST_ALIAS = 'timelineItem';
@@ -19,12 +19,16 @@ export const TICKET_ALIAS = 'timelineTicket';
 export const REPLY_ALIAS = 'timelineReply';
 /** Item id of the marker at the end of the feed. */
 export const END_MARKER_ID = 'endMarker';
+/** Item id of what a failed read leaves at the end of the feed: what happened and "Try again". */
+export const LOAD_FAILURE_ID = 'loadFailure';
 
 export type FeedAreaEvents = ContainerEvents & {
   /** Every scroll of the area. */
   scroll: [scroller: HTMLElement];
   /** A scroll has come to rest. */
   scrollend: [scroller: HTMLElement];
+  /** The user pulled the top of the feed down far enough and let go (phone). */
+  pullrefresh: [scroller: HTMLElement];
 };
 
 /** Without a native scrollend event, a scroll counts as ended after this quiet time. */
@@ -35,10 +39,15 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
   static override xtype = 'timelinefeedarea';
 
   private cancelQuiet: (() => void) | null = null;
+  /** Whether a pull down at the top reloads (the phone feed). */
+  pullToRefresh = false;
+  private pullStartY: number | null = null;
+  private pulled = 0;
 
   constructor(config: ContainerConfig = {}) {
     super({ ...config, scrollable: 'vertical' });
     const el = this.el;
+    this.listenForPull(el);
     const native = 'onscrollend' in window;
     el.addEventListener('scroll', () => {
       this.fire('scroll', el);
@@ -50,6 +59,36 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
       }, SCROLL_END_QUIET_MS);
     }, { passive: true });
     if (native) el.addEventListener('scrollend', () => this.fire('scrollend', el));
+  }
+
+  /** A pull starts only at the very top; the area follows the finger by half the distance. */
+  private listenForPull(el: HTMLElement): void {
+    const reset = () => {
+      this.pullStartY = null;
+      this.pulled = 0;
+      el.style.transform = '';
+      el.classList.remove('timeline-pulling', 'timeline-pull-ready');
+    };
+    el.addEventListener('touchstart', (event) => {
+      const touch = event.touches[0];
+      if (!this.pullToRefresh || event.touches.length !== 1 || !touch || this.getScrollEl().scrollTop > 0) return;
+      this.pullStartY = touch.clientY;
+      this.pulled = 0;
+    }, { passive: true });
+    el.addEventListener('touchmove', (event) => {
+      const touch = event.touches[0];
+      if (this.pullStartY === null || !touch) return;
+      this.pulled = Math.max(0, touch.clientY - this.pullStartY);
+      el.classList.toggle('timeline-pulling', this.pulled > 0);
+      el.classList.toggle('timeline-pull-ready', this.pulled >= PULL_REFRESH_DISTANCE);
+      el.style.transform = this.pulled > 0 ? `translateY(${Math.min(this.pulled / 2, PULL_REFRESH_DISTANCE)}px)` : '';
+    }, { passive: true });
+    el.addEventListener('touchend', () => {
+      const ready = this.pullStartY !== null && this.pulled >= PULL_REFRESH_DISTANCE;
+      reset();
+      if (ready) this.fire('pullrefresh', el);
+    });
+    el.addEventListener('touchcancel', reset);
   }
 
   geometry(): ScrollGeometry {
@@ -84,8 +123,7 @@ export class TimelineMainView extends Container implements FeedScreen {
   allShips = false;
   ticketsOnly = false;
   hasPainted = false;
-  /** Set while a page request of this feed is in flight. */
-  loading = false;
+  private pageInFlight = false;
   /** The entry to scroll to after each load of page 1 (`timelineId` of the view data). */
   scrollTarget: number | null = null;
   /** Shown by a desktop frame when the user comes back to this screen. */
@@ -99,6 +137,7 @@ export class TimelineMainView extends Container implements FeedScreen {
   private readonly filterMenu: TimelineMainFilterMenu;
   private readonly chipsRow: Container;
   private readonly chips: Container;
+  private loadFailure: Container | null = null;
 
   constructor(config: TimelineMainViewConfig) {
     const { viewModel, services, ...containerConfig } = config;
@@ -132,6 +171,7 @@ export class TimelineMainView extends Container implements FeedScreen {
       html: TICKET_COLUMNS.map((text, i) => `<div class="timeline-tickets-col timeline-tickets-col-${i + 1}">${escapeHtml(text)}</div>`).join(''),
     });
     const feedArea = new TimelineMainFeedArea({ itemId: 'timelineHolder', cls: 'timeline-holder', flex: 1, items: [header, banner, ticketsHeader] });
+    feedArea.pullToRefresh = isPhone();
     feedArea.el.setAttribute('role', 'feed');
     feedArea.el.setAttribute('aria-label', PHONE_TITLE);
     const loader = new Component({ itemId: 'loader', cls: 'timeline-loader', html: '<span class="ui-spinner" role="status" aria-label="Loading"></span>' });
@@ -177,6 +217,16 @@ export class TimelineMainView extends Container implements FeedScreen {
     filterBtn?.el.setAttribute('aria-haspopup', 'dialog');
     filterBtn?.el.setAttribute('aria-expanded', 'false');
     this.viewController = new TimelineMainViewController(this, services);
+  }
+
+  /** Set while a page request of this feed is in flight; the end marker's spinner turns only then. */
+  get loading(): boolean {
+    return this.pageInFlight;
+  }
+
+  set loading(value: boolean) {
+    this.pageInFlight = value;
+    this.el.classList.toggle('timeline-main-paging', value);
   }
 
   // ---- the feed screen of the renderer ----
@@ -237,6 +287,40 @@ export class TimelineMainView extends Container implements FeedScreen {
 
   showLoader(): void {
     this.loader.show();
+  }
+
+  hideLoader(): void {
+    this.loader.hide();
+  }
+
+  /**
+   * A read failed: the spinner stops, what is drawn stays, and the end of the feed says so
+   * and offers "Try again", which runs `retry`.
+   */
+  showLoadFailure(retry: () => void): void {
+    this.clearLoadFailure();
+    this.hideLoader();
+    for (const marker of this.getEndMarkers()) marker.hide();
+    const button = new Button({ itemId: 'tryAgain', text: TRY_AGAIN_TEXT, ui: 'action' });
+    button.on('tap', () => retry());
+    const box = new Container({
+      itemId: LOAD_FAILURE_ID,
+      cls: 'timeline-load-failure',
+      items: [new Component({ cls: 'timeline-load-failure-text', text: FEED_FAILED_TEXT }), button],
+    });
+    box.el.setAttribute('role', 'alert');
+    this.loadFailure = this.feedArea.add(box);
+  }
+
+  /** A new read starts: the failure goes, and the end marker it covered comes back. */
+  clearLoadFailure(): void {
+    if (this.loadFailure && !this.loadFailure.isDestroyed()) this.loadFailure.destroy();
+    this.loadFailure = null;
+    for (const marker of this.getEndMarkers()) marker.show();
+  }
+
+  getLoadFailure(): Container | null {
+    return this.loadFailure && !this.loadFailure.isDestroyed() ? this.loadFailure : null;
   }
 
   isLoaderShown(): boolean {

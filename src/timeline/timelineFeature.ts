@@ -20,6 +20,18 @@ import { readAsDataUrl, type DesktopComposeDeps } from './desktopCompose/NewDesk
 import { TimelineNewDesktopPostView } from './desktopCompose/TimelineNewDesktopPostView';
 import { openNewDesktopPost } from './desktopCompose/openNewDesktopPost';
 
+/**
+ * An upload's answer is a list whose first element carries the new id; an answer without one
+ * stored nothing that a post could name, so it is a failure.
+ */
+export function withNewId(success: (id: unknown) => void, failure: (failure: unknown) => void): (data: unknown) => void {
+  return (data) => {
+    const id = Array.isArray(data) ? (data[0] as { id?: unknown } | undefined)?.id : undefined;
+    if (id === undefined || id === null || id === '') failure(false);
+    else success(id);
+  };
+}
+
 export function registerTimeline(ctx: AppContext): void {
   const { controllers, factory, operations, platform } = ctx;
   const settings = () => ctx.settings;
@@ -71,7 +83,7 @@ export function registerTimeline(ctx: AppContext): void {
     takePhoto: (completion) => ctx.helpers.takePhoto(completion),
     loadPhoto: (completion) => ctx.helpers.loadPhoto(completion),
     uploadImage: (base64String, success, failure) =>
-      factory.uploadImage({ base64String }, (data) => success(data[0]?.id), failure),
+      factory.uploadImage({ base64String }, withNewId(success, failure), failure),
     imageUrl: (imageId, size) => factory.getImageUrl(imageId, size),
     http: ctx.http,
     users: () => ctx.stores.get<UserRecord>('store.timeline.Users'),
@@ -86,9 +98,9 @@ export function registerTimeline(ctx: AppContext): void {
     statuses: () => ctx.stores.get<TicketStatus>('store.timeline.Statuses').getRecords().map((s) => ({ value: s.id, text: s.status })),
     imageUrl: (imageId) => factory.getImageUrl(imageId),
     uploadImage: (base64String, success, failure) =>
-      factory.uploadImage({ base64String }, (data) => success(data[0]?.id), failure),
+      factory.uploadImage({ base64String }, withNewId(success, failure), failure),
     uploadDocument: (attachment, success, failure) =>
-      factory.uploadDocument({ ...attachment }, (data) => success(data[0]?.id), failure),
+      factory.uploadDocument({ ...attachment }, withNewId(success, failure), failure),
     changeTimelinePost: (body, success, failure) => factory.changeTimelinePost(body, () => success(), failure),
     handleFailure: (failure) => factory.handleFailure(failure),
     reinitialiseFeed: (feed) => main.onTimelineInitialize(feed),

@@ -161,6 +161,28 @@ describe('mentions', () => {
     expect(controller!.taggedUsers.size).toBe(0);
   });
 
+  it('keeps the mentions of a post that failed, and sends them with the next try', async () => {
+    const w = world({ admin: 1 });
+    answerUsers(w);
+    const form = open(w);
+    type(form, 'Valve check @te');
+    await flush();
+    form.down('#userList')!.el.querySelector<HTMLElement>('.ui-list-item')!.click();
+    w.http.respondWith((r) => (r.path.endsWith('timeline/edit.php') ? { status: 500, text: 'down' } : { status: 200, text: '{"success":true}' }));
+    tap(form, 'post');
+    await flush();
+    expect(form.isDestroyed()).toBe(false);
+    expect(form.parts.content.getValue()).toBe('Valve check [~tech7]');
+    MessageBox.hide();
+    w.http.respond(200, { success: true });
+    tap(form, 'post');
+    await flush();
+    expect(posts(w).map((r) => JSON.parse(String(bodyOf(r).taggedUsers)))).toEqual([
+      { tech7: { id: 70, name: 'Tech Seven', emailAddress: 't7@example.com' } },
+      { tech7: { id: 70, name: 'Tech Seven', emailAddress: 't7@example.com' } },
+    ]);
+  });
+
   it('does not send a mention whose marker was deleted again', async () => {
     const w = world({ admin: 1 });
     answerUsers(w);
@@ -352,6 +374,24 @@ describe('closing', () => {
 });
 
 describe('the spare-part search', () => {
+  it('a failed search says so, takes the mask away, and "Try again" searches once more', async () => {
+    const w = world();
+    w.http.respond(500, '<html>down</html>');
+    const form = open(w);
+    form.parts.searchSparepart.setValue('seal');
+    await flush();
+    expect(form.isMasked()).toBe(false);
+    const list = form.parts.sparepartList.el;
+    expect(list.textContent).toContain('The spare parts could not be loaded.');
+    expect(list.textContent).not.toContain('No spareparts found');
+    w.http.respond(200, { success: true, total: 1, data: [{ id: 1, sparepartId: 1, name: 'Seal kit', brisvaneNumber: 'BV-1' }] });
+    list.querySelector<HTMLButtonElement>('.compose-search-failed button')!.click();
+    await flush();
+    expect(w.http.requests.filter((r) => r.path.endsWith('spareparts/view.php'))).toHaveLength(2);
+    expect(list.textContent).toContain('Seal kit');
+    expect(list.querySelector('.compose-search-failed')).toBeNull();
+  });
+
   it.each([
     ['with a ship', '2', ['shipSpareparts.shipId', 'spareparts.brisvaneNumber-spareparts.name-spareparts.pNumber']],
     ['without a ship', null, ['spareparts.brisvaneNumber-spareparts.name-spareparts.pNumber']],
@@ -396,7 +436,7 @@ describe('the device back button', () => {
   it('acts as Cancel of the open form', () => {
     const form = open(world());
     let back = () => {};
-    new NativeFunctionsDeviceController({ onBackButton: (fn: () => void) => { back = fn; }, exitApp: vi.fn() } as never).init();
+    new NativeFunctionsDeviceController({ onBackButton: (fn: () => void) => { back = fn; return { dispose() {} }; }, exitApp: vi.fn() }).init();
     form.parts.content.setValue('draft');
     back();
     expect(dialogText()).toBe(CANCEL_QUESTION);

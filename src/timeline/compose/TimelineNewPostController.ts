@@ -263,7 +263,8 @@ export class TimelineNewPostController extends Controller {
     store.loadPage(1, (_records, success) => {
       if (form.isDestroyed()) return;
       form.unmask();
-      if (!success || store.getTotal() === 0) list.setNoResultsNote(true, NO_SPAREPARTS_TEXT);
+      if (!success) list.showSearchFailure(() => this.onSearchfieldChange(field));
+      else if (store.getTotal() === 0) list.setNoResultsNote(true, NO_SPAREPARTS_TEXT);
     });
   }
 
@@ -398,7 +399,6 @@ export class TimelineNewPostController extends Controller {
           taggedUsers: tagged,
         });
     const query = toQueryString({ [form.updateMode ? 'update' : 'new']: 'true', userId: settings.get('userId'), userToken: settings.get('userToken') });
-    this.taggedUsers.clear();
     void this.deps.http.send({
       method: 'POST',
       url: `${this.deps.baseUrl()}api/modules/timeline/edit.php?${query}`,
@@ -411,6 +411,8 @@ export class TimelineNewPostController extends Controller {
   }
 
   private afterPost(form: TimelineNewPostView, nav: Component | null, success: boolean): void {
+    // The mentions go with a sent post; a failed one keeps them for the next try.
+    if (success) this.taggedUsers.clear();
     if (form.isDestroyed()) return;
     if (!success) {
       form.unmask();

@@ -1,6 +1,7 @@
 // `widgetsSparepartList`: spare parts found by a search: the name, and at the right in grey
 // the Brisvane number (or the part number when that is empty) with a chevron.
-import { List, escapeHtml, type ContainerConfig, type ListStoreLike } from '../../ui';
+import { List, createEl, escapeHtml, type ContainerConfig, type ListStoreLike } from '../../ui';
+import { SPAREPART_SEARCH_FAILED_TEXT, TRY_AGAIN_TEXT } from './composeRules';
 
 export type SparepartRecord = Record<string, unknown>;
 
@@ -24,11 +25,12 @@ export class WidgetsSparepartListView extends List<SparepartRecord> {
     });
   }
 
-  /** The note shown when a search found nothing (or failed). */
+  /** The note shown when a search found nothing, or failed. */
   setNoResultsNote(shown: boolean, text: string): void {
     let note = this.el.querySelector<HTMLElement>('.compose-no-results');
     if (!shown) {
       note?.remove();
+      this.el.querySelector('.compose-search-failed')?.remove();
       return;
     }
     if (!note) {
@@ -37,5 +39,21 @@ export class WidgetsSparepartListView extends List<SparepartRecord> {
       note.textContent = text;
       this.el.appendChild(note);
     }
+  }
+
+  /** A failed search says so; "Try again" runs it once more. */
+  showSearchFailure(retry: () => void): void {
+    this.setNoResultsNote(false, '');
+    const note = createEl('div', 'compose-search-failed', { role: 'alert' });
+    const text = createEl('span', 'compose-search-failed-text');
+    text.textContent = SPAREPART_SEARCH_FAILED_TEXT;
+    const button = createEl('button', ['ui-component', 'ui-button', 'ui-button-action'], { type: 'button' });
+    button.textContent = TRY_AGAIN_TEXT;
+    button.addEventListener('click', () => {
+      note.remove();
+      retry();
+    });
+    note.append(text, button);
+    this.el.appendChild(note);
   }
 }

@@ -7,6 +7,8 @@ export const EMPTY_MESSAGE_TEXT = 'Please add a message.';
 export const SEND_FAILED_TEXT = 'An error occured. Please make sure you have an internet connection and try again!';
 export const CANCEL_QUESTION = 'Are you sure you want to cancel?';
 export const NO_SPAREPARTS_TEXT = 'No spareparts found';
+export const SPAREPART_SEARCH_FAILED_TEXT = 'The spare parts could not be loaded.';
+export const TRY_AGAIN_TEXT = 'Try again';
 
 const HEADERS: Record<FormType, string> = {
   newPost: ' - Add a new note',
