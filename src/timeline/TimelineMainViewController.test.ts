@@ -154,8 +154,11 @@ describe('choosing filters and the chips', () => {
     await choose(feed, 'postTypeFilter', 3);
     await choose(feed, 'statusFilter', 1);
     const before = world.logbook.feedRequests().length;
+    feed.down('#removeFilters')!.el.focus();
     click(feed.down('#removeFilters'));
     await flush();
+    // The button went with the chips: focus is back on the filter button, not on the page.
+    expect(document.activeElement).toBe(feed.down('#filterBtn')!.el);
     expect(world.logbook.feedRequests()).toHaveLength(before + 1);
     expect(lastFilter(world, 'postType')).toBeUndefined();
     expect(lastFilter(world, 'status')).toBeUndefined();

@@ -115,8 +115,12 @@ export class TimelineMainViewController {
     }
     store.clearFilter(FILTER.postType, { silent: true });
     store.clearFilter(FILTER.status, { silent: true });
+    const removeButton = this.view.down<Button>('#removeFilters');
+    const hadFocus = !!removeButton && removeButton.el.contains(document.activeElement);
     this.controller().reloadWithFilters(this.view);
     this.view.removeAllChips();
+    // "Remove filters" has gone with the chips: focus goes back to the filter button.
+    if (hadFocus) this.view.down<Button>('#filterBtn')?.el.focus({ preventScroll: true });
   }
 
   // ---- new post (desktop) ----

@@ -84,6 +84,13 @@ function clickOnInnerControl(card: Component, event: Event): boolean {
   return control !== null && control !== card.el && card.el.contains(control);
 }
 
+/** Focuses a component that is no control of its own (a reply, a feed), without scrolling. */
+function focusInto(target: Component | undefined): void {
+  if (!target) return;
+  if (!target.el.hasAttribute('tabindex')) target.el.tabIndex = -1;
+  target.el.focus({ preventScroll: true });
+}
+
 export class TimelineItemController extends Controller {
   static readonly className = 'controller.timeline.Item';
 
@@ -225,8 +232,11 @@ export class TimelineItemController extends Controller {
   onLoadMoreButtonTap(button: Component): void {
     const entry = button.up(ENTRY_SELECTOR);
     if (!entry) return;
+    const hadFocus = button.el.contains(document.activeElement);
     button.hide();
     this.timelineMain().generateReplies(entry);
+    // The button has gone: focus goes to the oldest reply now shown, where reading goes on.
+    if (hadFocus) focusInto(entry instanceof Container ? entry.query('timelineReply')[0] : undefined);
   }
 
   // ---- ticket details ----
