@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/core/wire';
 import { POSITIONS_INVALID } from './routes/dashboard';
-import { NO_REPORT } from './routes/reports';
-import { API, credentials, getList, login, postForm, testServer } from './testHelpers';
+import { NO_REPORT, REPORTS_NOT_CONFIGURED, readReportsConfig, reportNotConfigured, type ReportSettings } from './routes/reports';
+import { credentials, getList, login, postForm, testServer } from './testHelpers';
 import type { ReportDetails, ShipDetails } from '../src/core/wire';
 
 let app: FastifyInstance;
@@ -12,7 +12,8 @@ let fleet: UserRecord;
 let admin: UserRecord;
 
 beforeAll(async () => {
-  app = await testServer();
+  // No report settings, whatever the environment holds.
+  app = await testServer(undefined, { reports: null });
   [crew, fleet, admin] = [await login(app, 'crew'), await login(app, 'fleet'), await login(app, 'admin')];
 }, 60_000); // seeding paints pictures and hashes the demo passwords
 afterAll(() => app.close());
@@ -90,32 +91,88 @@ describe('users/?action=saveWidgetPositions', () => {
   });
 });
 
-describe('reports/?action=getReportDetails', () => {
-  const report = (user: UserRecord | null, id: number) => getList(app, 'reports/', user, { action: 'getReportDetails', id: String(id) });
-  const shipWithReport = (has: boolean) =>
-    (app.db.prepare(`SELECT s.id FROM ships s JOIN userShips u ON u.shipId = s.id WHERE u.userId = ? AND s.id <> ? AND s.deleted = 0 AND (s.reportName <> '') = ? ORDER BY s.id LIMIT 1`).get(fleet.id, crew.shipId, has ? 1 : 0) as { id: number }).id;
+describe('ships\u2019 warnings in the seed', () => {
+  it('spreads warnings over the fleet and makes each one a general alarm post of its ship', () => {
+    const perShip = app.db.prepare(
+      `SELECT s.id, (SELECT COUNT(*) FROM outages o WHERE o.shipId = s.id) AS n FROM ships s JOIN userShips u ON u.shipId = s.id WHERE u.userId = ? AND s.deleted = 0`,
+    ).all(fleet.id) as { id: number; n: number }[];
+    expect(perShip.some((s) => s.n === 0) && perShip.some((s) => s.n > 1)).toBe(true);
+    const unmatched = app.db.prepare(
+      `SELECT o.id FROM outages o LEFT JOIN timeline t ON t.id = o.id AND t.shipId = o.shipId AND t.postType = 6 AND t.content = o.content AND t.status = o.status
+       WHERE t.id IS NULL`,
+    ).all();
+    expect(unmatched).toEqual([]);
+  });
+});
 
-  it('answers a well-formed stand-in record whose embed page this server serves without credentials', async () => {
-    const res = await report(fleet, shipWithReport(true));
+describe('reports/?action=getReportDetails', () => {
+  const energy: ReportSettings = { tokenType: '0', accessToken: 'aad-token-for-tests', embedUrl: 'https://reports.example.com/reportEmbed?reportId=r-1', id: 'r-1' };
+  let configured: FastifyInstance;
+  let fleetThere: UserRecord;
+  let crewThere: UserRecord;
+
+  beforeAll(async () => {
+    configured = await testServer(undefined, { reports: new Map([['Energy performance', energy]]) });
+    [fleetThere, crewThere] = [await login(configured, 'fleet'), await login(configured, 'crew')];
+  }, 60_000);
+  afterAll(() => configured.close());
+
+  const report = (server: FastifyInstance, user: UserRecord | null, id: number) =>
+    getList(server, 'reports/', user, { action: 'getReportDetails', id: String(id) });
+  /** A ship of the fleet (not the crew's) with the given report name. */
+  const shipNamed = (server: FastifyInstance, user: UserRecord, reportName: string) =>
+    (server.db.prepare('SELECT s.id FROM ships s JOIN userShips u ON u.shipId = s.id WHERE u.userId = ? AND s.id <> ? AND s.deleted = 0 AND s.reportName = ? ORDER BY s.id LIMIT 1')
+      .get(user.id, crewThere.shipId ?? crew.shipId, reportName) as { id: number }).id;
+
+  it('answers the configured settings of the ship\u2019s report', async () => {
+    const res = await report(configured, fleetThere, shipNamed(configured, fleetThere, 'Energy performance'));
     expect(res.statusCode, res.body).toBe(200);
-    const data = (res.json() as { data: ReportDetails }).data;
-    expect(data).toMatchObject({ tokenType: '1', demo: true });
-    expect(data.accessToken.length).toBeGreaterThanOrEqual(32);
-    expect(data.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    const embed = new URL(data.embedUrl);
-    const page = await app.inject({ method: 'GET', url: `${embed.pathname}${embed.search}&uid=abc` });
-    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
-    expect(page.body).toContain('no analytics service');
-    expect((await app.inject({ method: 'GET', url: `${API}/reports/reportEmbed?reportId=../etc` })).statusCode).toBe(404);
+    expect((res.json() as { data: ReportDetails }).data).toEqual({ ...energy, reportName: 'Energy performance' });
   });
 
   it.each([
-    { name: 'a ship without a report', user: () => fleet, id: () => shipWithReport(false), status: 404 },
-    { name: 'another account\u2019s ship', user: () => crew, id: () => shipWithReport(true), status: 403 },
-    { name: 'no session', user: () => null, id: () => shipWithReport(true), status: 401 },
-  ])('answers $status for $name', async ({ user, id, status }) => {
-    const res = await report(user(), id());
+    { name: 'a ship without a report', server: () => configured, user: () => fleetThere, id: () => shipNamed(configured, fleetThere, ''), status: 404, error: NO_REPORT },
+    { name: 'a report the settings lack', server: () => configured, user: () => fleetThere, id: () => shipNamed(configured, fleetThere, 'HVAC overview'), status: 404, error: reportNotConfigured('HVAC overview') },
+    { name: 'a server without report settings', server: () => app, user: () => fleet, id: () => shipNamed(app, fleet, 'Energy performance'), status: 501, error: REPORTS_NOT_CONFIGURED },
+    { name: 'another account\u2019s ship', server: () => configured, user: () => crewThere, id: () => shipNamed(configured, fleetThere, 'Energy performance'), status: 403, error: null },
+    { name: 'no session', server: () => configured, user: () => null, id: () => shipNamed(configured, fleetThere, 'Energy performance'), status: 401, error: null },
+  ])('answers $status for $name', async ({ server, user, id, status, error }) => {
+    const res = await report(server(), user(), id());
     expect(res.statusCode).toBe(status);
-    if (status === 404) expect((res.json() as { error: string }).error).toBe(NO_REPORT);
+    if (error) expect((res.json() as { error: string }).error).toBe(error);
+  });
+});
+
+describe('REPORTS_FILE', () => {
+  const good = { tokenType: 1, accessToken: 'embed-token-secret', embedUrl: 'https://app.example.com/reportEmbed?reportId=9', id: '9' };
+  const read = (text: string) => readReportsConfig({ REPORTS_FILE: '/etc/reports.json' }, () => text);
+
+  it('is optional, and read as report name to settings', () => {
+    expect(readReportsConfig({})).toBeNull();
+    expect(readReportsConfig({ REPORTS_FILE: '  ' })).toBeNull();
+    expect([...(read(JSON.stringify({ 'Energy performance': good })) ?? [])]).toEqual([['Energy performance', { ...good, tokenType: '1' }]]);
+  });
+
+  it.each([
+    { name: 'text that is not JSON', text: '{', message: /not valid JSON/ },
+    { name: 'a list', text: '[]', message: /must hold an object/ },
+    { name: 'a token type of 2', text: JSON.stringify({ R: { ...good, tokenType: 2 } }), message: /report "R": tokenType/ },
+    { name: 'no access token', text: JSON.stringify({ R: { ...good, accessToken: '' } }), message: /report "R": accessToken is missing/ },
+    { name: 'no report id', text: JSON.stringify({ R: { ...good, id: undefined } }), message: /report "R": id is missing/ },
+    { name: 'an embed address without TLS', text: JSON.stringify({ R: { ...good, embedUrl: 'http://app.example.com/x' } }), message: /report "R": embedUrl/ },
+  ])('refuses $name with a message that shows no token', ({ text, message }) => {
+    let error: unknown = null;
+    try {
+      read(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain(good.accessToken);
+  });
+
+  it('names a file it cannot read', () => {
+    expect(() => readReportsConfig({ REPORTS_FILE: '/nonexistent/reports.json' })).toThrow(/cannot read \/nonexistent\/reports\.json/);
   });
 });

@@ -155,7 +155,7 @@ function makeShip(index: number, level: 1 | 2 | 3 | 4, next: () => number, overr
       content: OUTAGE_TEXTS[(index + k * 3) % OUTAGE_TEXTS.length],
       status: [1, 2, 4][(index + k) % 3],
     })),
-    reportName: level >= 3 && index % 2 === 0 ? REPORTS[index % REPORTS.length] : '',
+    reportName: level >= 3 && index % 2 === 0 ? REPORTS[Math.floor(index / 4) % REPORTS.length] : '',
     theme: index % 3,
     deleted: 0,
     ...overrides,

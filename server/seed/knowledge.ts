@@ -87,7 +87,7 @@ interface ExtraDocument {
   title: string;
   description: string;
   category: string;
-  kind: 'pdf' | 'png';
+  kind: 'pdf' | 'png' | 'txt';
   pages?: number;
 }
 
@@ -96,6 +96,7 @@ const SHIP_EXTRA_DOCUMENTS: readonly ExtraDocument[] = [
   { key: 'commissioning', title: 'Commissioning report', description: 'Measurements at the handover of the plant.', category: 'Service reports', kind: 'pdf', pages: 5 },
   { key: 'acRoom', title: 'AC room 1 photo', description: 'The chillers in AC room 1.', category: 'Photos', kind: 'png' },
   { key: 'container', title: 'Spare part container', description: 'Shelves of the spare part container on deck 4.', category: 'Photos', kind: 'png' },
+  { key: 'handover', title: 'Watch handover checklist', description: 'What the outgoing engineer hands over, as plain text.', category: 'Plans', kind: 'txt' },
 ];
 
 let painted: PictureSet[] | undefined;
@@ -112,6 +113,19 @@ function planPdf(doc: ExtraDocument, ship: SeedShip): Buffer {
     lines: [`${ship.description} (${ship.imoNumber})`, '', ...Array.from({ length: 20 }, (_, k) => `${k + 1}. ${['Chiller', 'AHU', 'SW pump', 'Cold room', 'Galley fan'][(i + k) % 5]} ${1 + (k % 3)}: ${['inspect', 'clean', 'measure', 'replace filters', 'test alarms'][(i * 3 + k) % 5]}`)],
   }));
   return textPdf(doc.title, pages);
+}
+
+function handoverText(ship: SeedShip): Buffer {
+  const lines = [
+    `Watch handover checklist - ${ship.description} (${ship.imoNumber})`,
+    '',
+    '1. Chillers: running, alarms, suction and discharge pressures.',
+    '2. Seawater pumps: which one runs, strainer differential pressure.',
+    '3. AHUs: filter alarms, supply air temperatures.',
+    '4. Cold rooms: temperatures, next defrost.',
+    '5. Open work orders and spare parts on order.',
+  ];
+  return Buffer.from(`${lines.join('\n')}\n`, 'utf8');
 }
 
 export function seedKnowledge(db: Db, ctx: KnowledgeContext): void {
@@ -180,7 +194,7 @@ export function seedKnowledge(db: Db, ctx: KnowledgeContext): void {
   ctx.ships.forEach((ship, shipIndex) => {
     const shipId = lookUp(ctx.shipIds, ship.key, 'ship');
     SHIP_EXTRA_DOCUMENTS.forEach((doc, k) => {
-      const data = doc.kind === 'pdf' ? planPdf(doc, ship) : images[(shipIndex + k) % images.length].full.data;
+      const data = doc.kind === 'pdf' ? planPdf(doc, ship) : doc.kind === 'txt' ? handoverText(ship) : images[(shipIndex + k) % images.length].full.data;
       const filename = seedStoredName(doc.title, `${ship.key}/${doc.key}`, doc.kind);
       const id = Number(
         insertDocument.run(doc.title, doc.description, filename, data.length, DOCUMENT_TYPES[doc.kind], documentCategory(doc.category), shipId).lastInsertRowid,

@@ -55,9 +55,9 @@ function logbookPictures(): LogbookPictures {
 }
 
 /** Time texts as the logbook shows them ("2025-05-30 15:00:00"), counted back from a fixed moment. */
-const BASE_TIME = Date.UTC(2025, 4, 30, 15, 0, 0);
+export const BASE_TIME = Date.UTC(2025, 4, 30, 15, 0, 0);
 
-function timeText(ms: number): string {
+export function timeText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 

@@ -10,6 +10,7 @@ import { STAFF } from './logbookData';
 import { avatar, seaScene, shipPicture, type PictureSet } from './pictures';
 import type { Rgb } from './png';
 import { seedSpares } from './spares';
+import { seedWarnings } from './warnings';
 
 /** How many sets of background pictures the ships share (a ship's `theme`). */
 const THEME_COUNT = 3;
@@ -114,7 +115,6 @@ export async function seedDatabase(db: Db, passwordCost = PASSWORD_COST): Promis
        VALUES (@description, @imoNumber, @shipTypeId, @deleted, @sort, @level, @menuItems, @kpis, @reportName, @imageId,
          ${PICTURE_FIELDS.map((f) => `@${f}`).join(', ')})`,
     );
-    const insertOutage = db.prepare('INSERT INTO outages (shipId, content, status) VALUES (?, ?, ?)');
     const shipIds = new Map<string, number>();
     for (const ship of data.ships) {
       const id = Number(
@@ -133,7 +133,6 @@ export async function seedDatabase(db: Db, passwordCost = PASSWORD_COST): Promis
         }).lastInsertRowid,
       );
       shipIds.set(ship.key, id);
-      for (const outage of ship.outages) insertOutage.run(id, outage.content, outage.status);
     }
 
     const insertUser = db.prepare(
@@ -166,6 +165,7 @@ export async function seedDatabase(db: Db, passwordCost = PASSWORD_COST): Promis
     });
 
     seedLogbook(db, { staffHashes, ships: data.ships, shipIds, userIds, addImage });
+    seedWarnings(db, { ships: data.ships, shipIds, userIds });
     const spares = seedSpares(db, { ships: data.ships, shipIds, addImage, now: Date.now() });
     seedKnowledge(db, { ships: data.ships, shipIds, addImage, spares });
   })();

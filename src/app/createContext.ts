@@ -13,6 +13,7 @@ import { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import { StorageController } from '../core/StorageController';
 import { DefinitionsController, type TicketStatus } from '../core/DefinitionsController';
 import { AppStores } from '../core/stores';
+import { createOfflineServices } from '../core/offline';
 import { FunctionsCameraController } from '../helpers/FunctionsCameraController';
 import { FunctionsHeaderBackgroundController } from '../helpers/FunctionsHeaderBackgroundController';
 import { FunctionsAutoHyperlinkController } from '../helpers/FunctionsAutoHyperlinkController';
@@ -25,10 +26,10 @@ import { FeatureLoader, operationProxies } from './FeatureLoader';
 
 /** Every published operation, so that the context can offer each before its feature loads. */
 export const OPERATION_NAMES = [
-  'createWindow', 'openPdfViewer', 'showPdf', 'viewCarouselImages',
+  'createWindow', 'closeNewestWindow', 'openPdfViewer', 'showPdf', 'viewCarouselImages',
   'refreshTimeline', 'openNewDesktopPost', 'openNewPost',
-  'setSelectedShip', 'logOff',
-  'openDesktopView', 'showPhoneLogbook',
+  'setSelectedShip', 'logOff', 'checkLogin',
+  'openDesktopView', 'showPhoneLogbook', 'destroyShipViews', 'initPushNotifications',
   'openSparepartDetails', 'addToBasket',
   'openFaqItem',
 ] as const satisfies readonly OperationName[];
@@ -90,6 +91,8 @@ export function createContext(options: ContextOptions): RunningApp {
     setText: (text) => void setScreenMaskText(text),
   });
   const stores = new AppStores(http);
+  const offline = createOfflineServices(platform, sqlite);
+  disposables.add(offline.connection.start());
   const definitions = new DefinitionsController(stores.get<TicketStatus>('store.timeline.Statuses'));
   const screens = new ScreenRegistry<ScreenPayloads>();
   const windows = new WidgetsWindowController();
@@ -117,6 +120,7 @@ export function createContext(options: ContextOptions): RunningApp {
     fileCache,
     definitions,
     stores,
+    offline,
     screens,
     controllers: app,
     operations,
@@ -143,7 +147,7 @@ export function createContext(options: ContextOptions): RunningApp {
       root: options.environment?.root,
     },
     reload: options.reload ?? (() => window.location.reload()),
-    prefetch: (name) => loader?.prefetch(name),
+    prefetch: (name, prefetchOptions) => loader?.prefetch(name, prefetchOptions),
   };
 
   const install = (module: FeatureModule) => {
@@ -178,7 +182,12 @@ export function createContext(options: ContextOptions): RunningApp {
   app.register(FunctionsHideController.className, new FunctionsHideController());
   app.register(FunctionsGridController.className, grid);
   app.register(FunctionsMiscController.className, misc);
-  ctx.provided.provide('createWindow', (title, content, size) => windows.createWindow(title, content, size));
+  ctx.provided.provide('createWindow', (title, content, size) => {
+    // A late caller of an ended application would leave a window that nothing closes.
+    if (disposables.isDisposed) throw new Error(`${WidgetsWindowController.className} is not initialised`);
+    return windows.createWindow(title, content, size);
+  });
+  ctx.provided.provide('closeNewestWindow', () => windows.closeNewestWindow());
 
   return {
     ctx,

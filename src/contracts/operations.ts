@@ -2,7 +2,7 @@
 // them when it registers; a caller reaches any of them through the context, and the
 // feature that provides it is loaded on the first call.
 import type { Component, Container, NavigationView } from '../ui';
-import type { ShipRecord } from '../core/wire';
+import type { SessionRecord, ShipRecord } from '../core/wire';
 import type { DesktopViewData } from './desktopView';
 
 export interface WindowSize {
@@ -18,6 +18,8 @@ export interface Operations {
   // windows and viewers
   /** Shows the content in a modal window over the current screen; returns the window. */
   createWindow(title: string, content: Component, size?: WindowSize): Component;
+  /** Closes the newest window as its cross would (content may ask first); false when none is open. */
+  closeNewestWindow(): boolean;
   /** The desktop PDF window. */
   openPdfViewer(src: string): void;
   /** A PDF the way every caller shows one: pushed onto the stack that holds `from` on a phone, in the PDF window elsewhere. */
@@ -40,6 +42,8 @@ export interface Operations {
   // session
   /** Ends the session on the server, empties the caches and reloads. */
   logOff(): void;
+  /** The session check: the completion gets the session record, or false after the settings are cleared. */
+  checkLogin(completion: (record: SessionRecord | false) => void, options?: CheckLoginOptions): void;
 
   // shells
   /**
@@ -49,6 +53,10 @@ export interface Operations {
   openDesktopView(buttonItemId: string, viewData?: DesktopViewData | null | ((current: DesktopViewData | null) => DesktopViewData)): void;
   /** Phone: back to the menu and into the logbook. */
   showPhoneLogbook(): void;
+  /** Phone, once a session is established: push registration, badge and notifications; the completion runs at once. */
+  initPushNotifications(completion?: () => void): void;
+  /** Desktop: destroys the views of the ship buttons and gives the buttons their first view data back. */
+  destroyShipViews(): void;
 
   // spare parts
   openSparepartDetails(source: Component, part: SparepartLike): void;
@@ -56,6 +64,14 @@ export interface Operations {
 
   // knowledge
   openFaqItem(item: Record<string, unknown>, from: Component): void;
+}
+
+export interface CheckLoginOptions {
+  /**
+   * Called instead of ending the session when the check got no answer of the server (no
+   * connection, a time-out, or a gateway in between that got none: 502, 503, 504).
+   */
+  onNoAnswer?: () => void;
 }
 
 export interface NewPostOptions {

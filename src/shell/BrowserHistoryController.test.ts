@@ -111,12 +111,16 @@ describe('desktop views', () => {
   });
 
   it.each([
-    { name: 'is shown', hidden: false, opened: ['myService'] },
-    { name: 'is hidden (its ship is not chosen)', hidden: true, opened: [] },
-  ])('a reload returns to the view the address names when its button $name', ({ hidden, opened }) => {
-    start('#view=myService&ship=12');
+    { name: 'is shown', hash: '#view=myService&ship=12', hidden: false, opened: ['myService'] },
+    { name: 'is hidden', hash: '#view=myService&ship=12', hidden: true, opened: [] },
+    { name: 'sits in a hidden group (no ship chosen)', hash: '#view=myService&ship=12', groupHidden: true, opened: [] },
+    { name: 'belongs to another ship than the selected one', hash: '#view=myService&ship=13', opened: [] },
+    { name: 'belongs to a ship and the address names none', hash: '#view=myService', opened: [] },
+  ])('a reload returns to the view the address names unless its button $name', ({ hash, hidden = false, groupHidden = false, opened }) => {
+    start(hash);
     const shell = Viewport.get().add(new DesktopShell());
-    shell.add(new MenuDesktopButton({ itemId: 'myService', viewName: 'faqDesktopMain', text: 'FAQ', hidden }));
+    const shipButtons = shell.add(new Panel({ itemId: 'shipBtns', hidden: groupHidden }));
+    shipButtons.add(new MenuDesktopButton({ itemId: 'myService', viewName: 'faqDesktopMain', text: 'FAQ', hidden }));
     controller.onDesktopMenuTap(menuButton('myShips'));
     // The shell's own first view comes first.
     expect(deps.openDesktopView).not.toHaveBeenCalled();

@@ -45,6 +45,11 @@ export function historyHash(view: string, ship: unknown): string {
 const isEntry = (state: unknown): state is HistoryEntry =>
   typeof state === 'object' && state !== null && (state as Partial<HistoryEntry>).brisvane === true;
 
+function shownWithAncestors(component: Component): boolean {
+  for (let c: Component | null = component; c; c = c.parent) if (c.isHidden()) return false;
+  return true;
+}
+
 export class BrowserHistoryController extends Controller {
   static readonly className = 'controller.main.BrowserHistory';
 
@@ -54,12 +59,16 @@ export class BrowserHistoryController extends Controller {
   private ownPops = 0;
   private readonly openWindows = new Set<Component>();
   private currentView: string | null = null;
-  /** The view the address named at start, opened once the shell has shown its first view. */
+  /** The view the address named at start, opened once the shell has shown its first one. */
   private pendingView: string | null;
+  /** The ship the address named at start: a ship's view comes back only for that ship. */
+  private readonly pendingShip: string | null;
 
   constructor(private readonly deps: BrowserHistoryDeps) {
     super();
-    this.pendingView = parseHistoryHash(deps.location.hash).view;
+    const named = parseHistoryHash(deps.location.hash);
+    this.pendingView = named.view;
+    this.pendingShip = named.ship;
   }
 
   override init(): void {
@@ -99,7 +108,11 @@ export class BrowserHistoryController extends Controller {
     // The shell finishes its own start first (a one-ship account's dashboard).
     this.disposables.add(timeout(() => {
       const button = ComponentQuery.query(`mainDesktopHolder menudesktopbutton#${wanted}`)[0];
-      if (isDesktopMenuButton(button) && !button.isHidden() && button.el.isConnected) this.deps.openDesktopView(wanted);
+      if (!isDesktopMenuButton(button) || !button.el.isConnected || !shownWithAncestors(button)) return;
+      // A ship's view (its buttons show once a ship is chosen) only for the ship it showed.
+      const shipView = !!button.up('#shipBtns');
+      if (shipView && (this.pendingShip === null || this.pendingShip !== String(this.deps.shipId()))) return;
+      this.deps.openDesktopView(wanted);
     }, 0));
   }
 

@@ -6,6 +6,6 @@ export const shellFeature: FeatureManifest = {
   name: 'shell',
   eager: true,
   screens: ['mainHolder', 'mainDesktopHolder'],
-  operations: ['openDesktopView', 'showPhoneLogbook'],
+  operations: ['openDesktopView', 'showPhoneLogbook', 'destroyShipViews', 'initPushNotifications'],
   load: () => Promise.resolve(shellModule),
 };

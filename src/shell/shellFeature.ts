@@ -9,8 +9,10 @@ import { MenuDesktopController } from './MenuDesktopController';
 import { NativeFunctionsDeviceController } from './NativeFunctionsDeviceController';
 import { NativeFunctionsOrientationController } from './NativeFunctionsOrientationController';
 import { NativeFunctionsStatusBarController } from './NativeFunctionsStatusBarController';
+import { NativeFunctionsPushNotificationsController } from './NativeFunctionsPushNotificationsController';
 import { FunctionsOnGestureController } from './FunctionsOnGestureController';
 import { MainHolderView } from './MainHolderView';
+import { BrowserHistoryController } from './BrowserHistoryController';
 import { MainDesktopHolderView } from './MainDesktopHolderView';
 
 /** Opens a desktop menu button's view in the given state, as a tap on the button would. */
@@ -25,6 +27,13 @@ export function openDesktopView(
   button.fireTap();
 }
 
+/** Forgets the chosen ship's views in the desktop shell that is showing. */
+export function destroyShipViews(): void {
+  for (const shell of ComponentQuery.query('mainDesktopHolder')) {
+    if (shell instanceof MainDesktopHolderView) shell.getViewController().destroyShipViews();
+  }
+}
+
 export function registerShell(ctx: AppContext): void {
   const { controllers, platform } = ctx;
   const menu = controllers.register(MenuMainController.className, new MenuMainController({
@@ -33,7 +42,7 @@ export function registerShell(ctx: AppContext): void {
     fileCache: () => ctx.fileCache,
     screens: ctx.screens,
   }));
-  controllers.register(NativeFunctionsDeviceController.className, new NativeFunctionsDeviceController(platform));
+  const deviceController = controllers.register(NativeFunctionsDeviceController.className, new NativeFunctionsDeviceController(platform));
   controllers.register(MenuActionMenuController.className, new MenuActionMenuController({
     settings: () => ctx.settings,
     logOff: () => ctx.operations.logOff(),
@@ -52,7 +61,28 @@ export function registerShell(ctx: AppContext): void {
     return shell;
   }));
   ctx.provided.provide('openDesktopView', openDesktopView);
+  if (!platform.isNative && typeof window !== 'undefined') {
+    controllers.register(BrowserHistoryController.className, new BrowserHistoryController({
+      history: window.history,
+      location: window.location,
+      window,
+      shipId: () => ctx.settings.get('shipId'),
+      openDesktopView: (itemId) => openDesktopView(itemId),
+      closeNewestWindow: () => ctx.operations.closeNewestWindow(),
+      phoneBack: () => deviceController.onBackButton({ exitApp: false }),
+    }));
+  }
   ctx.provided.provide('showPhoneLogbook', () => menu.showLogbook());
+  ctx.provided.provide('destroyShipViews', destroyShipViews);
+
+  const push = controllers.register(NativeFunctionsPushNotificationsController.className, new NativeFunctionsPushNotificationsController({
+    platform,
+    settings: () => ctx.settings,
+    http: ctx.http,
+    session: ctx.session,
+    openLogbook: () => menu.showLogbook(),
+  }));
+  ctx.provided.provide('initPushNotifications', (completion) => push.initPushNotifications(completion));
 }
 
 export const shellModule: FeatureModule = { register: registerShell };

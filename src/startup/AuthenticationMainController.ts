@@ -5,6 +5,7 @@ import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryControlle
 import type { SessionRecord, ShipRecord } from '../core/wire';
 import type { Component, Container } from '../ui';
 import { isDesktopMenuButton } from '../contracts/desktopView';
+import type { CheckLoginOptions } from '../contracts/operations';
 
 /** The part of the settings store that the session check uses. */
 export interface SessionSettings {
@@ -25,7 +26,14 @@ export interface AuthenticationDeps {
   ships: () => readonly ShipRecord[];
   /** Ship selection, needed by the desktop start of a one-ship account. */
   setSelectedShip?: SelectShip;
+  /** An API client that reports the HTTP status of each answer: tells "no answer" from a refusal. */
+  watchedFactory?: (onStatus: (status: number) => void) => Pick<BrisvaneFactoryController, 'checkLogin'>;
+  /** Keeps the record of a valid session on the device: a start without a connection opens with it. */
+  rememberSession?: (userId: unknown, record: SessionRecord) => void;
 }
+
+/** Statuses that carry no answer of the server: no connection (or a time-out), or a gateway that got none. */
+export const NO_ANSWER_STATUSES: readonly number[] = [0, 502, 503, 504];
 
 function isSessionRecord(value: unknown): value is SessionRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,8 +80,11 @@ export class AuthenticationMainController {
     });
   }
 
-  /** Validates the stored session: the completion gets the session record, or false. */
-  checkLogin(completion: (record: SessionRecord | false) => void): void {
+  /**
+   * Validates the stored session: the completion gets the session record, or false. With
+   * `onNoAnswer`, a check that got no answer of the server keeps the session and calls it instead.
+   */
+  checkLogin(completion: (record: SessionRecord | false) => void, options: CheckLoginOptions = {}): void {
     const settings = this.deps.settings();
     const userId = settings.get('userId');
     const userToken = settings.get('userToken');
@@ -82,7 +93,11 @@ export class AuthenticationMainController {
       fail();
       return;
     }
-    this.deps.factory().checkLogin(
+    let status: number | null = null;
+    const { onNoAnswer } = options;
+    const watched = onNoAnswer ? this.deps.watchedFactory : undefined;
+    const factory = watched ? watched((s) => { status = s; }) : this.deps.factory();
+    factory.checkLogin(
       { userId, userToken },
       (payload) => {
         // An answer without a session record is no valid session.
@@ -101,9 +116,13 @@ export class AuthenticationMainController {
           }
         }
         settings.set('dashboardWidgetsPositions', record.widgetPositions);
+        this.deps.rememberSession?.(userId, record);
         completion(record);
       },
-      fail,
+      () => {
+        if (onNoAnswer && status !== null && NO_ANSWER_STATUSES.includes(status)) onNoAnswer();
+        else fail();
+      },
     );
   }
 }

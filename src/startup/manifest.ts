@@ -6,6 +6,6 @@ export const startupFeature: FeatureManifest = {
   name: 'startup',
   eager: true,
   screens: ['authenticationLoginSetPassword'],
-  operations: ['logOff'],
+  operations: ['logOff', 'checkLogin'],
   load: () => Promise.resolve(startupModule),
 };
