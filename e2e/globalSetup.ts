@@ -9,6 +9,8 @@ import { buildServer } from '../server/app';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The built client, for tests that serve it themselves. */
+    distDir: string;
   }
 }
 
@@ -22,6 +24,7 @@ export default async function setup(project: TestProject) {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   project.provide('baseUrl', `http://localhost:${port}/`);
+  project.provide('distDir', outDir);
   return async () => {
     await app.close();
     rmSync(work, { recursive: true, force: true });

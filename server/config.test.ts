@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DB_PATH, REPO_ROOT, displayUrl, readServerConfig } from './config';
+import { DEFAULT_DB_PATH, DEFAULT_UPDATE_DIR, REPO_ROOT, displayUrl, readServerConfig } from './config';
 import { join } from 'node:path';
 
 describe('readServerConfig', () => {
@@ -9,19 +9,22 @@ describe('readServerConfig', () => {
       host: 'localhost',
       dbPath: DEFAULT_DB_PATH,
       staticDir: join(REPO_ROOT, 'dist'),
+      updateDir: DEFAULT_UPDATE_DIR,
       corsOrigins: [],
     });
     expect(DEFAULT_DB_PATH).toBe(join(REPO_ROOT, 'server', 'data', 'brisvane.sqlite'));
+    expect(DEFAULT_UPDATE_DIR).toBe(join(REPO_ROOT, 'server', 'data', 'update'));
   });
 
   it('takes the environment, relative paths against the working directory', () => {
     expect(
-      readServerConfig({ PORT: '9000', HOST: 'localhost', DB_PATH: 'tmp/x.sqlite', STATIC_DIR: '/srv/www', CORS_ORIGINS: ' http://localhost:5173/, https://portal.example ' }, '/work'),
+      readServerConfig({ PORT: '9000', HOST: 'localhost', DB_PATH: 'tmp/x.sqlite', STATIC_DIR: '/srv/www', UPDATE_DIR: 'next', CORS_ORIGINS: ' http://localhost:5173/, https://portal.example ' }, '/work'),
     ).toEqual({
       port: 9000,
       host: 'localhost',
       dbPath: '/work/tmp/x.sqlite',
       staticDir: '/srv/www',
+      updateDir: '/work/next',
       corsOrigins: ['http://localhost:5173', 'https://portal.example'],
     });
   });

@@ -8,6 +8,8 @@ export interface ServerConfig {
   host: string;
   dbPath: string;
   staticDir: string;
+  /** UPDATE_DIR: the newer native build that the update server at /a/ offers. */
+  updateDir: string;
   /** CORS_ORIGINS: further browser origins that may call the API (such as a client dev server). */
   corsOrigins: string[];
 }
@@ -15,6 +17,7 @@ export interface ServerConfig {
 /** The repository root, so that defaults do not depend on the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DB_PATH = resolve(REPO_ROOT, 'server/data/brisvane.sqlite');
+export const DEFAULT_UPDATE_DIR = resolve(REPO_ROOT, 'server/data/update');
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -43,6 +46,7 @@ export function readServerConfig(env: Env, cwd = process.cwd()): ServerConfig {
     host,
     dbPath: pathSetting(env.DB_PATH, DEFAULT_DB_PATH, cwd),
     staticDir: pathSetting(env.STATIC_DIR, resolve(REPO_ROOT, 'dist'), cwd),
+    updateDir: pathSetting(env.UPDATE_DIR, DEFAULT_UPDATE_DIR, cwd),
     corsOrigins,
   };
 }

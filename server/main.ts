@@ -1,11 +1,11 @@
-// Starts the development backend: `tsx server/main.ts` (PORT, HOST, DB_PATH, STATIC_DIR, CORS_ORIGINS).
+// Starts the development backend: `tsx server/main.ts` (PORT, HOST, DB_PATH, STATIC_DIR, UPDATE_DIR, CORS_ORIGINS).
 import { buildServer } from './app';
 import { displayUrl, readServerConfig } from './config';
 import { DEMO_USERS } from './seed/demoUsers';
 
 async function main(): Promise<void> {
   const config = readServerConfig(process.env);
-  const app = await buildServer({ dbPath: config.dbPath, staticDir: config.staticDir, corsOrigins: config.corsOrigins, logger: true });
+  const app = await buildServer({ dbPath: config.dbPath, staticDir: config.staticDir, updateDir: config.updateDir, corsOrigins: config.corsOrigins, logger: true });
   const stop = async () => {
     await app.close();
     process.exit(0);

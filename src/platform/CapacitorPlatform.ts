@@ -2,16 +2,17 @@
 // not need (camera, share sheet, status bar, orientation lock, dialogs, Android's system-bar
 // insets) are loaded on first use, each in a chunk of its own.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { CapacitorPushService, PUSH_PLUGIN } from './CapacitorPushService';
-import { BrowserPlatform, listenForOrientationChange } from './BrowserPlatform';
+import { BrowserPlatform, listenForOrientationChange, listenUntilDisposed, subscription } from './BrowserPlatform';
 import type {
   DeviceInfo, FileSystem, OsName, PhotoOptions, Platform, PushService, SafeAreaInsets, SqlDatabase, SqlResultSet,
+  Subscription,
 } from './Platform';
 
 const SQLITE_PLUGIN = 'CapacitorSQLite';
@@ -24,6 +25,28 @@ function quietly(call: () => Promise<unknown>): void {
   } catch {
     // A plugin missing from the native build throws before it returns a promise.
   }
+}
+
+/**
+ * A plugin listener for as long as its subscription lasts. The plugin hands out its handle
+ * later: a subscription disposed before then removes the listener once it arrives, and the
+ * callback never runs after the dispose.
+ */
+function pluginListener(add: (listener: () => void) => Promise<PluginListenerHandle>, callback: () => void): Subscription {
+  let ended = false;
+  let handle: Promise<PluginListenerHandle> | null = null;
+  try {
+    handle = add(() => {
+      if (!ended) callback();
+    });
+    handle.catch(() => undefined);
+  } catch {
+    // A plugin missing from the native build throws before it returns a promise.
+  }
+  return subscription(() => {
+    ended = true;
+    handle?.then((h) => h.remove()).catch(() => undefined);
+  });
 }
 
 /** The base64 text of a picture that may come as a whole data URL. */
@@ -109,12 +132,13 @@ export class CapacitorPlatform implements Platform {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
   /** Capacitor loads the page only once the bridge is up: the device is ready from the start. */
-  onDeviceReady(callback: () => void): void {
+  onDeviceReady(callback: () => void): Subscription {
     callback();
+    return subscription();
   }
 
-  onResume(callback: () => void): void {
-    quietly(() => App.addListener('resume', () => callback()));
+  onResume(callback: () => void): Subscription {
+    return pluginListener((listener) => App.addListener('resume', listener), callback);
   }
 
   hasSqlDatabase(): boolean {
@@ -191,14 +215,14 @@ export class CapacitorPlatform implements Platform {
     });
   }
 
-  onStatusBarTap(callback: () => void): void {
+  onStatusBarTap(callback: () => void): Subscription {
     // The iOS shell reports taps on the status bar itself; Android has no such gesture.
-    window.addEventListener('statusTap', () => callback());
+    return listenUntilDisposed(window, 'statusTap', callback);
   }
 
-  /** Once a listener is registered, Android's own back action (leaving the app) no longer runs. */
-  onBackButton(callback: () => void): void {
-    quietly(() => App.addListener('backButton', () => callback()));
+  /** While a listener is registered, Android's own back action (leaving the app) does not run. */
+  onBackButton(callback: () => void): Subscription {
+    return pluginListener((listener) => App.addListener('backButton', listener), callback);
   }
 
   exitApp(): void {
@@ -215,8 +239,8 @@ export class CapacitorPlatform implements Platform {
     await ScreenOrientation.unlock();
   }
 
-  onOrientationChange(callback: () => void): void {
-    listenForOrientationChange(callback);
+  onOrientationChange(callback: () => void): Subscription {
+    return listenForOrientationChange(callback);
   }
 
   safeAreaInsets(): SafeAreaInsets | null {

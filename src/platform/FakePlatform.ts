@@ -4,7 +4,7 @@
 // it is not part of the app bundle.
 import type {
   DeviceInfo, DirEntry, FileSystem, OsName, PhotoOptions, Platform, PushNotification, PushService,
-  SafeAreaInsets, SqlDatabase,
+  SafeAreaInsets, SqlDatabase, Subscription,
 } from './Platform';
 
 export type FakeCallName =
@@ -216,6 +216,19 @@ export class FakePushService implements PushService {
   }
 }
 
+/** Adds the callback to the list for as long as its subscription lasts. */
+function subscribe(list: (() => void)[], callback: () => void): Subscription {
+  // A wrapper of its own, so that the same callback subscribed twice is removed once per dispose.
+  const entry = () => callback();
+  list.push(entry);
+  return {
+    dispose() {
+      const at = list.indexOf(entry);
+      if (at >= 0) list.splice(at, 1);
+    },
+  };
+}
+
 const sqlJsFactory = async (): Promise<SqlDatabase> => {
   // Loaded on demand so that tests without a database do not pay for the wasm.
   const { createSqlJsDatabase } = await import('./sqljsDatabase');
@@ -266,9 +279,10 @@ export class FakePlatform implements Platform {
     return this.log.filter((call) => call.op === op).map((call) => call.args);
   }
 
-  onDeviceReady(callback: () => void): void {
-    if (this.ready) callback();
-    else this.readyCallbacks.push(callback);
+  onDeviceReady(callback: () => void): Subscription {
+    if (!this.ready) return subscribe(this.readyCallbacks, callback);
+    callback();
+    return { dispose() {} };
   }
 
   fireDeviceReady(): void {
@@ -276,8 +290,8 @@ export class FakePlatform implements Platform {
     for (const callback of this.readyCallbacks.splice(0)) callback();
   }
 
-  onResume(callback: () => void): void {
-    this.resumeCallbacks.push(callback);
+  onResume(callback: () => void): Subscription {
+    return subscribe(this.resumeCallbacks, callback);
   }
 
   fireResume(): void {
@@ -332,16 +346,16 @@ export class FakePlatform implements Platform {
     this.log.push({ op: 'setStatusBarOverlay', args: [overlay] });
   }
 
-  onStatusBarTap(callback: () => void): void {
-    this.statusTapCallbacks.push(callback);
+  onStatusBarTap(callback: () => void): Subscription {
+    return subscribe(this.statusTapCallbacks, callback);
   }
 
   fireStatusBarTap(): void {
     for (const callback of [...this.statusTapCallbacks]) callback();
   }
 
-  onBackButton(callback: () => void): void {
-    this.backCallbacks.push(callback);
+  onBackButton(callback: () => void): Subscription {
+    return subscribe(this.backCallbacks, callback);
   }
 
   /** Runs the registered handlers; without one, the shell's own back action happens (logged). */
@@ -364,8 +378,8 @@ export class FakePlatform implements Platform {
     this.orientationLock = null;
   }
 
-  onOrientationChange(callback: () => void): void {
-    this.orientationCallbacks.push(callback);
+  onOrientationChange(callback: () => void): Subscription {
+    return subscribe(this.orientationCallbacks, callback);
   }
 
   fireOrientationChange(): void {

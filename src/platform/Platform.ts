@@ -76,14 +76,25 @@ export interface PushService {
   setBadge(count: number): Promise<void>;
 }
 
+/**
+ * What every `on...` of the platform returns: disposing it unsubscribes. The same shape as the
+ * toolkit's Disposable, which this layer cannot import.
+ */
+export interface Subscription {
+  dispose(): void;
+}
+
 export interface Platform {
   /** True inside the native shell (an installed app), false in a browser. */
   readonly isNative: boolean;
   readonly os: OsName;
-  /** Runs the callback once the device is ready: at once when it already is (always in a browser). */
-  onDeviceReady(callback: () => void): void;
+  /**
+   * Runs the callback once the device is ready: at once when it already is (always in a browser).
+   * Disposing the subscription before then means it never runs.
+   */
+  onDeviceReady(callback: () => void): Subscription;
   /** Foreground (resume) events of the native shell. */
-  onResume(callback: () => void): void;
+  onResume(callback: () => void): Subscription;
 
   /** Whether the SQL database plugin is present. */
   hasSqlDatabase(): boolean;
@@ -108,13 +119,13 @@ export interface Platform {
   hideSplash(): void;
   showSplash(): void;
   setStatusBarOverlay(overlay: boolean): void;
-  onStatusBarTap(callback: () => void): void;
-  /** The native back action is suppressed once a handler is registered. */
-  onBackButton(callback: () => void): void;
+  onStatusBarTap(callback: () => void): Subscription;
+  /** The native back action is suppressed while a handler is registered. */
+  onBackButton(callback: () => void): Subscription;
   exitApp(): void;
   lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void>;
   unlockOrientation(): Promise<void>;
-  onOrientationChange(callback: () => void): void;
+  onOrientationChange(callback: () => void): Subscription;
   /** Safe-area insets from the web view; null when it reports none. */
   safeAreaInsets(): SafeAreaInsets | null;
   /** Android's system-bar margin service: null when the shell does not offer it; rejects when it fails. */
@@ -124,4 +135,15 @@ export interface Platform {
   takePhoto(source: 'camera' | 'library', options: PhotoOptions): Promise<string>;
   share(fileUrl: string, fileName: string): Promise<void>;
   readonly push: PushService | null;
+}
+
+/**
+ * What the content updater uses of the shell: it runs before the application, on a page that
+ * has loaded no plugin but the few it needs itself.
+ */
+export interface UpdaterPlatform extends Pick<
+  Platform,
+  'isNative' | 'onDeviceReady' | 'onResume' | 'applicationDirectory' | 'needsFilePathConversion' | 'convertFileSrc' | 'nativeAlert' | 'showSplash'
+> {
+  readonly files: Pick<FileSystem, 'rootUrl' | 'exists' | 'writeFile' | 'nativeUrl'> | null;
 }

@@ -2,7 +2,7 @@
 // so that it never reaches the app bundle.
 export type {
   DeviceInfo, DirEntry, FileSystem, OsName, PhotoOptions, Platform, PushNotification, PushService,
-  SafeAreaInsets, SqlDatabase, SqlResultSet,
+  SafeAreaInsets, SqlDatabase, SqlResultSet, Subscription,
 } from './Platform';
 export { BrowserPlatform } from './BrowserPlatform';
 export { isNativeShell } from './nativeShell';
