@@ -90,21 +90,10 @@ export interface SessionRecord {
 
 // The logbook: `model.timeline.Item` and the records it carries.
 
-export interface TimelineSparepartRecord {
-  id: number;
-  sparepartId: number;
-  brisvaneNumber: string;
-  pNumber: string;
-  name: string;
-  description: string;
-  tagNumber: string;
-  typeNumber: string;
-  discipline: string;
-  imageId: number;
-  manualDocumentId: number;
-  manualDocumentSize: number;
-  deleted: number;
-}
+/** A part card of an entry: the part's own fields, without those of a ship's registration. */
+export type TimelineSparepartRecord = Pick<SparepartRecord,
+  'id' | 'sparepartId' | 'brisvaneNumber' | 'pNumber' | 'name' | 'description' | 'tagNumber' | 'typeNumber' | 'discipline'
+  | 'imageId' | 'manualDocumentId' | 'manualDocumentSize' | 'deleted'>;
 
 export interface TimelineDocumentRecord {
   id: number;
