@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { precompress } from './scripts/precompress';
 import { serviceWorker } from './scripts/serviceWorkerBuild';
 
 export const APP_ENTRY = 'src/main.ts';
@@ -196,7 +197,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     // The service worker is the web build's: inside the native shell the updater owns the files.
-    plugins: [contentBuild({ native, env }), ...(native ? [] : serviceWorker({ appEntry: APP_ENTRY, updateManifest: MANIFEST_FILE }))],
+    // The web build's files also as .br and .gz, which the development backend sends as they are.
+    plugins: [contentBuild({ native, env }), ...(native ? [] : serviceWorker({ appEntry: APP_ENTRY, updateManifest: MANIFEST_FILE })), ...(native ? [] : [precompress()])],
     server: { port: 5173 },
   };
 });

@@ -4,9 +4,10 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { authenticate } from './auth';
-import { isEmpty, openDatabase } from './db/database';
+import { compressJsonAnswer, staticCacheControl } from './compression';
+import { isEmpty, openDatabase, updateStatistics } from './db/database';
 import { ApiError, NOT_LOGGED_IN, statusErrorEnvelope } from './envelope';
 import { assertParamLengths } from './params';
 import { authenticationRoutes } from './routes/authentication';
@@ -14,17 +15,20 @@ import './routes/context';
 import { documentFileRoutes, documentRoutes } from './routes/documents';
 import { imageRoutes } from './routes/images';
 import { passwordRoutes } from './routes/passwords';
+import { pushDeviceRoutes } from './routes/pushDevices';
 import { shipRoutes } from './routes/ships';
 import { dashboardRoutes } from './routes/dashboard';
 import { faqRoutes } from './routes/faq';
 import { quoteRoutes } from './routes/quotes';
-import { reportRoutes } from './routes/reports';
+import { reportRoutes, type ReportsConfig } from './routes/reports';
 import { sparepartRoutes } from './routes/spareparts';
 import { timelineRoutes } from './routes/timeline';
 import { userRoutes } from './routes/users';
+import { updateRoutes } from './routes/updates';
 import { PASSWORD_COST } from './passwords';
 import { seedDatabase } from './seed/seed';
 import { CorsPolicy, addContentSecurityPolicy, addSecurityHeaders } from './security';
+import { builtFileCsp } from './serviceWorkerPolicy';
 import { REAL_CLOCK, Throttle, type ThrottleClock, type ThrottlePolicy } from './throttle';
 
 export interface ServerOptions {
@@ -32,6 +36,8 @@ export interface ServerOptions {
   dbPath: string;
   /** Folder of the built client, served at "/". */
   staticDir?: string;
+  /** Folder of a newer native build, served at "/a/" as the update server of the content update. */
+  updateDir?: string;
   logger?: boolean;
   /** Where log lines go instead of standard output (turns the log on); tests read them. */
   logStream?: { write(line: string): void };
@@ -42,6 +48,10 @@ export interface ServerOptions {
   /** The time and the waiting of the login throttles; tests pass a controllable one. */
   throttleClock?: ThrottleClock;
   timeouts?: Partial<ServerTimeouts>;
+  /** The analytics reports' settings; absent: read from REPORTS_FILE, null: none. */
+  reports?: ReportsConfig | null;
+  /** Sees every SQL statement run, with its values; tests count queries with it. */
+  onQuery?: (sql: string) => void;
 }
 
 export interface ServerTimeouts {
@@ -130,9 +140,10 @@ function sendError(error: FastifyError | ApiError, request: FastifyRequest, repl
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath);
+  const db = openDatabase(opts.dbPath, { onQuery: opts.onQuery });
   try {
     if (isEmpty(db)) await seedDatabase(db, opts.passwordCost ?? PASSWORD_COST);
+    updateStatistics(db);
   } catch (err) {
     db.close();
     throw err;
@@ -187,6 +198,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     addContentSecurityPolicy(reply);
     return payload;
   });
+  app.addHook('onSend', compressJsonAnswer);
   // Routes open to anyone read only a few short fields; routes added later get this too.
   app.addHook('onRoute', (route) => {
     if (route.config?.public && route.bodyLimit === undefined) route.bodyLimit = PUBLIC_BODY_LIMIT;
@@ -220,17 +232,33 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(sparepartRoutes);
       await api.register(quoteRoutes);
       await api.register(dashboardRoutes);
-      await api.register(reportRoutes);
+      await api.register(reportRoutes, { reports: opts.reports });
       await api.register(faqRoutes);
+      await api.register(pushDeviceRoutes);
     },
     { prefix: API_PREFIX },
   );
   await app.register(documentFileRoutes);
+  await app.register(updateRoutes, { dir: opts.updateDir });
 
   if (opts.staticDir !== undefined) {
     const root = resolve(opts.staticDir);
     if (existsSync(resolve(root, 'index.html'))) {
-      await app.register(fastifyStatic, { root, index: 'index.html', wildcard: true });
+      await app.register(fastifyStatic, {
+        root,
+        // A list: with preCompressed, a lone name finds no compressed index for "/".
+        index: ['index.html'],
+        wildcard: true,
+        // The build writes .br and .gz copies beside the files; the request's Accept-Encoding picks one.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => {
+          const file = relative(root, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+          reply.header('cache-control', staticCacheControl(file));
+          const csp = builtFileCsp(file);
+          if (csp) reply.header('content-security-policy', csp);
+        },
+      });
     } else {
       app.log.warn(`No built client in ${root}: only the API is served (run "npm run build")`);
     }

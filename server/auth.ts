@@ -1,6 +1,7 @@
 // Sessions: a random token handed out at login, kept only as a hash, checked together
 // with the user id on every request. A session ends at log off, after SESSION_IDLE_DAYS
-// without use, or when its user opens more than MAX_SESSIONS_PER_USER.
+// without use, or when its user opens more than MAX_SESSIONS_PER_USER. Its last use is
+// written at most once every LAST_SEEN_INTERVAL_SECONDS, so that reads stay reads.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
@@ -22,9 +23,11 @@ const TOKEN = /^[0-9a-f]{64}$/;
 
 export const SESSION_IDLE_DAYS = 30;
 export const MAX_SESSIONS_PER_USER = 20;
+export const LAST_SEEN_INTERVAL_SECONDS = 60;
 
 /** The oldest `lastSeenAt` of a live session, in the column's own text form (sorts as time). */
 const IDLE_LIMIT_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-${SESSION_IDLE_DAYS} days')`;
+const LAST_SEEN_DUE_SQL = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-${LAST_SEEN_INTERVAL_SECONDS} seconds')`;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -55,14 +58,16 @@ export function findSession(db: Db, credentials: Credentials): AuthContext | nul
   const tokenHash = hashToken(userToken);
   const row = db
     .prepare(
-      `SELECT users.id AS userId, users.admin AS admin FROM sessions
-       JOIN users ON users.id = sessions.userId
+      `SELECT users.id AS userId, users.admin AS admin, sessions.lastSeenAt <= ${LAST_SEEN_DUE_SQL} AS lastSeenDue
+       FROM sessions JOIN users ON users.id = sessions.userId
        WHERE sessions.tokenHash = ? AND sessions.userId = ? AND users.deleted = 0
          AND sessions.lastSeenAt > ${IDLE_LIMIT_SQL}`,
     )
-    .get(tokenHash, Number(userId)) as { userId: number; admin: number } | undefined;
+    .get(tokenHash, Number(userId)) as { userId: number; admin: number; lastSeenDue: number } | undefined;
   if (!row) return null;
-  db.prepare("UPDATE sessions SET lastSeenAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE tokenHash = ?").run(tokenHash);
+  if (row.lastSeenDue === 1) {
+    db.prepare("UPDATE sessions SET lastSeenAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE tokenHash = ?").run(tokenHash);
+  }
   return { userId: row.userId, admin: row.admin === 1, tokenHash };
 }
 

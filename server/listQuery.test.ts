@@ -89,3 +89,38 @@ describe('paging and sorting', () => {
     expect(readList<{ name: string }>(db, scoped, request).rows.map((r) => r.name)).toEqual(['Compressor valve', 'Gasket']);
   });
 });
+
+describe('FIND_IN_SET on a column declared as one integer', () => {
+  const integerSpec: ListSpec = { ...spec, integerColumns: ['parts.id', 'parts.qty'] };
+  const rows = (s: ListSpec, q: Record<string, unknown>) =>
+    readList<{ id: number }>(db, source, parseListRequest({ filter: JSON.stringify(q.filter) }, s)).rows.map((r) => r.id);
+
+  it.each([
+    { column: 'parts.id', value: '2', paramType: 's' },
+    { column: 'parts.id', value: '2,5', paramType: 's' },
+    { column: 'parts.id', value: ' 5 , 2 ,, ', paramType: 's' },
+    { column: 'parts.id', value: '02', paramType: 's' },
+    { column: 'parts.id', value: '2a,3', paramType: 's' },
+    { column: 'parts.id', value: '-0', paramType: 's' },
+    { column: 'parts.id', value: '99999999999999999999', paramType: 's' },
+    { column: 'parts.id', value: ' , ', paramType: 's' },
+    { column: 'parts.id', value: 3, paramType: 's' },
+    { column: 'parts.id', value: '02, 4', paramType: 'i' },
+    { column: 'parts.qty', value: '0,4', paramType: 's' },
+    { column: 'parts.qty', value: '-0', paramType: 'i' },
+  ])('matches what the text search matches: $column in "$value" ($paramType)', ({ column, value, paramType }) => {
+    const q = filter(column, value, 'FIND_IN_SET', paramType);
+    const request = parseListRequest({ filter: JSON.stringify(q.filter) }, integerSpec);
+    expect(request.where.sql).not.toContain('instr');
+    expect(rows(integerSpec, q)).toEqual(rows(spec, q));
+  });
+
+  it('is an IN list of bound integers', () => {
+    const request = parseListRequest({ filter: JSON.stringify(filter('parts.id', '5, 2', 'FIND_IN_SET').filter) }, integerSpec);
+    expect(request.where).toEqual({ sql: 'parts.id IN (?, ?)', params: [5, 2] });
+  });
+
+  it('still refuses a value that is no whole number when the filter says integers', () => {
+    expect(() => parseListRequest({ filter: JSON.stringify(filter('parts.id', '2,x', 'FIND_IN_SET', 'i').filter) }, integerSpec)).toThrow(/whole number/);
+  });
+});

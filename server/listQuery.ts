@@ -21,6 +21,11 @@ export interface ListSpec {
   defaultOrder: readonly string[];
   defaultLimit?: number;
   maxLimit?: number;
+  /**
+   * Filter expressions (values of `filters`) that are one integer column, such as ids: a
+   * FIND_IN_SET on them becomes an IN list, which an index can serve, instead of a text search.
+   */
+  integerColumns?: readonly string[];
 }
 
 export interface ListRequest {
@@ -118,10 +123,37 @@ function filterCondition(entry: unknown, spec: ListSpec): SqlFragment | null {
     throw badRequest(`Filter on ${shown(property)} needs a finite number`);
   }
 
-  const one = (column: string): SqlFragment => condition(column, comparison as Comparison, paramType, raw, property);
+  const one = (column: string): SqlFragment =>
+    comparison === 'FIND_IN_SET' && spec.integerColumns?.includes(column)
+      ? integerSetCondition(column, paramType, raw, property)
+      : condition(column, comparison as Comparison, paramType, raw, property);
   const parts = columns.map(one);
   if (parts.length === 1) return parts[0];
   return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
+}
+
+function setMembers(raw: string | number): string[] {
+  return String(raw)
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
+const CANONICAL_INTEGER = /^(0|-?[1-9]\d{0,15})$/;
+
+/**
+ * FIND_IN_SET on a column that holds one integer: the same rows as the text search below (an
+ * integer's text is a member only when it is written exactly so), as an IN list.
+ */
+function integerSetCondition(column: string, paramType: 's' | 'i', raw: string | number, property: string): SqlFragment {
+  const values: number[] = [];
+  for (const v of setMembers(raw)) {
+    if (paramType === 'i') values.push(integerOperand(v, property));
+    // A text such as "007" or "7a" is no integer's own text and matches no row.
+    else if (CANONICAL_INTEGER.test(v) && Number.isSafeInteger(Number(v))) values.push(Number(v));
+  }
+  if (values.length === 0) return { sql: '0', params: [] };
+  return { sql: `${column} IN (${values.map(() => '?').join(', ')})`, params: values };
 }
 
 function condition(column: string, comparison: Comparison, paramType: 's' | 'i', raw: string | number, property: string): SqlFragment {
@@ -133,11 +165,7 @@ function condition(column: string, comparison: Comparison, paramType: 's' | 'i',
     case '=':
       return { sql: `${column} = ?`, params: [paramType === 'i' ? integerOperand(raw, property) : String(raw)] };
     case 'FIND_IN_SET': {
-      const values = String(raw)
-        .split(',')
-        .map((v) => v.trim())
-        .filter((v) => v !== '')
-        .map((v) => (paramType === 'i' ? String(integerOperand(v, property)) : v));
+      const values = setMembers(raw).map((v) => (paramType === 'i' ? String(integerOperand(v, property)) : v));
       if (values.length === 0) return { sql: '0', params: [] };
       // The column holds one value or a comma-separated set; ",a,b," contains ",x," when x is a member.
       const set = `(',' || REPLACE(CAST(${column} AS TEXT), ' ', '') || ',')`;

@@ -11,24 +11,14 @@ import type { ListSource, ListSpec, SqlFragment } from './listQuery';
 import { readParam } from './params';
 import { visibleShips, type Viewer } from './ships';
 
-export interface EntryRow {
-  id: number;
-  userId: number | null;
-  shipId: number;
-  topTimelineId: number | null;
-  postType: number;
-  status: number;
-  subject: string;
-  content: string;
-  created: string;
-  changed: string;
-  deleted: number;
-  userName: string;
-  userImage: number | null;
+/** A row of the entry query: the entry's own columns and its ship's. */
+export type EntryRow = Pick<TimelineEntryRecord,
+  'id' | 'userId' | 'shipId' | 'topTimelineId' | 'postType' | 'status' | 'subject' | 'content' | 'created' | 'changed'
+  | 'deleted' | 'userName' | 'userImage'> & {
   shipDescription: string;
   shipImoNumber: string;
   shipProjectNumber: string;
-}
+};
 
 const ENTRY_COLUMNS = `timeline.id, timeline.userId, timeline.shipId, timeline.topTimelineId, timeline.postType,
   timeline.status, timeline.subject, timeline.content, timeline.created, timeline.changed, timeline.deleted,
@@ -76,6 +66,7 @@ export const TIMELINE_LIST: ListSpec = {
   defaultOrder: ['timeline.changed DESC', 'timeline.id DESC'],
   defaultLimit: 6,
   maxLimit: 100,
+  integerColumns: ['timeline.id', 'timeline.shipId', 'timeline.userId', 'timeline.postType', 'timeline.status'],
 };
 
 /**

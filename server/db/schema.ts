@@ -370,6 +370,33 @@ export const MIGRATIONS: readonly string[] = [
     usedAt TEXT
   );
   `,
+
+  // 6: the logbook's list reads
+  `
+  -- Replies only: for "topTimelineId IS NULL" (every post) the planner would take this index
+  -- for a narrow one and read the whole logbook through it.
+  DROP INDEX timelineReplies;
+  CREATE INDEX timelineReplies ON timeline(topTimelineId, created) WHERE topTimelineId IS NOT NULL;
+  -- The feed of one or a few ships, newest first, without stepping over replies and deleted posts.
+  CREATE INDEX timelinePosts ON timeline(shipId, changed) WHERE topTimelineId IS NULL AND deleted = 0;
+  -- The feed of all ships of an account, newest first.
+  CREATE INDEX timelinePostsByChange ON timeline(changed) WHERE topTimelineId IS NULL AND deleted = 0;
+  `,
+
+  // 7: push registrations of the phone app
+  `
+  CREATE TABLE pushDevices (
+    id INTEGER PRIMARY KEY,
+    registrationId TEXT NOT NULL UNIQUE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    uuid TEXT NOT NULL,
+    platform INTEGER NOT NULL CHECK (platform BETWEEN 0 AND 3),
+    deviceInfo TEXT NOT NULL,
+    createdAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    updatedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX pushDevicesUser ON pushDevices(userId);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -26,6 +26,7 @@ export const SHIP_LIST: ListSpec = {
     sort: 'ships.sort',
   },
   defaultOrder: SHIP_ORDER,
+  integerColumns: ['ships.id', 'ships.shipTypeId', 'ships.level', 'ships.sort'],
 };
 
 export async function shipRoutes(app: FastifyInstance): Promise<void> {
