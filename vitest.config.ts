@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
+// `npm run test:unit` runs these in a random order with a printed seed (scripts/test-unit.mjs).
 export default defineConfig({
   test: {
     projects: [
@@ -8,6 +9,8 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Every client test builds its own application: files and tests in any order.
+          sequence: { shuffle: { files: true, tests: true } },
         },
       },
       {
@@ -15,6 +18,7 @@ export default defineConfig({
           name: 'tooling',
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
+          sequence: { shuffle: { files: true, tests: true } },
         },
       },
       {
@@ -22,6 +26,10 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // A backend test file works on one seeded database, as its tests are written one
+          // after the other (a fresh one per test would cost half a second each): files in
+          // any order, the tests of a file in theirs.
+          sequence: { shuffle: { files: true, tests: false } },
         },
       },
     ],

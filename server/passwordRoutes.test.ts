@@ -74,6 +74,9 @@ function mailedPassword(username: string): string {
 
 describe('passwordReset.php', () => {
   it('mails a temporary password and changes nothing until it is used, once', async () => {
+    // Other tests change crew's password: this one starts from the demo password, in any order.
+    await setPassword('crew', demoPassword('crew'));
+    app.db.prepare('DELETE FROM temporaryPasswords WHERE userId = ?').run(userId('crew'));
     const before = await login(app, 'crew');
     const hashes = storedHashes();
     const res = await reset('crew');
@@ -230,6 +233,7 @@ describe('passwordChange.php', () => {
 
   describe('when a new password is due', () => {
     it('needs no current password and clears the flag', async () => {
+      await setPassword('newuser', demoPassword('newuser'), 1);
       const user = await login(app, 'newuser');
       expect(user.forcePasswordReset).toBe(1);
       const refused = await change(user, { newPassword: 'short', newPasswordConfirm: 'short' });

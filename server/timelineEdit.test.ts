@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TimelinePostRecord, UserRecord } from '../src/core/wire';
 import { NOT_YOUR_POST, NOT_YOUR_POST_TO_DELETE, POST_NOT_FOUND, SHIP_REQUIRED, STATUS_ADMIN_ONLY } from './timelineEdit';
 import { credentials, filterOf, getList, login, postJson, testServer } from './testHelpers';
@@ -180,7 +180,8 @@ describe('timeline/edit.php?new=true', () => {
 
 describe('timeline/edit.php?update=true', () => {
   let own: number;
-  beforeAll(async () => {
+  // A fresh post for each test: the tests edit it.
+  beforeEach(async () => {
     own = (await edit('new', crew, newBody({ postType: 5, subject: 'To be edited', documentIds: String((app.db.prepare('SELECT id FROM documents WHERE shipId = ? LIMIT 1').get(crew.shipId) as { id: number }).id) }))).json().data[0].id;
   });
 
