@@ -8,11 +8,12 @@ export const DOCUMENT_TYPES = {
   png: 'image/png',
   jpg: 'image/jpeg',
   csv: 'text/csv',
+  txt: 'text/plain',
 } as const;
 
 export type DocumentExtension = keyof typeof DOCUMENT_TYPES;
 
-export const STORED_NAME = /^[a-z0-9]{1,40}(?:-[a-z0-9]{1,40}){0,8}-[0-9a-f]{16}\.(?:pdf|png|jpg|csv)$/;
+export const STORED_NAME = /^[a-z0-9]{1,40}(?:-[a-z0-9]{1,40}){0,8}-[0-9a-f]{16}\.(?:pdf|png|jpg|csv|txt)$/;
 
 function slug(word: string): string {
   const text = word

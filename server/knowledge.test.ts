@@ -102,6 +102,19 @@ describe('documents/?action=getShipDocuments and getDocumentCategories', () => {
     expect(Number(/\/Count (\d+)/.exec(file.rawPayload.toString('latin1'))?.[1])).toBeGreaterThan(1);
   });
 
+  it('serves a text file as plain text, to the session given in the query as the viewers send it', async () => {
+    const { data } = await documents(crew, { limit: '100' });
+    const text = data.find((d) => d.filename.endsWith('.txt'));
+    if (!text) throw new Error('the ship has no text document');
+    const url = `/files/documents/${text.filename}`;
+    const file = await app.inject({ method: 'GET', url: `${url}?userId=${crew.id}&userToken=${crew.token}` });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toMatch(/^text\/plain/);
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.body).toContain('Watch handover checklist');
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
+  });
+
   it('filters by search text, by the phone\u2019s category filter and by the desktop\u2019s flat one', async () => {
     const all = (await documents(crew, { limit: '100' })).data;
     const photos = all.filter((d) => d.categoryName === 'Photos');

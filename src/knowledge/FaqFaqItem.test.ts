@@ -105,6 +105,14 @@ describe('the FAQ item page', () => {
     expect(f.ops.openSparepartDetails).toHaveBeenCalledWith(card, expect.objectContaining({ id: 9, name: 'Filter' }));
   });
 
+  it.each([0, '0', null])('a part whose imageId is %j gets an empty frame, no request for picture 0', (imageId) => {
+    f = createFixture();
+    const page = listPage({ spareparts: [{ id: 9, brisvaneNumber: 'BV-100', name: 'Filter', imageId }] });
+    const card = cards(page)[0];
+    expect(card.el.querySelector('[data-item-id="image"]')).not.toBeNull();
+    expect(card.el.querySelector('img')).toBeNull();
+  });
+
   it('document cards open by the document rule: a large PDF after confirmation, a picture as a document', () => {
     f = createFixture({ settings: { downloadLimit: 5000000 } });
     const page = listPage();

@@ -118,7 +118,8 @@ export class FaqFaqItemController extends Controller {
     const parts = Array.isArray(record.spareparts) ? record.spareparts : [];
     page.extraHolder.add(parts.map((sparepart) => new FaqSparepartCardView({
       sparepart,
-      imageUrl: isUnsetLoosely(sparepart.imageId) ? null : deps.imageUrl(encodeURIComponent(String(sparepart.imageId)), 'small'),
+      // A part without picture (id 0) gets the empty frame, not a request the server refuses.
+      imageUrl: hasItemPicture(sparepart.imageId) ? deps.imageUrl(encodeURIComponent(String(sparepart.imageId)), 'small') : null,
       sanitizeHtml: deps.sanitizeHtml,
     })));
     const documents = text(record.documentIds) !== '' && Array.isArray(record.documents) ? record.documents : [];

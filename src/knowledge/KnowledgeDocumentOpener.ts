@@ -18,8 +18,10 @@ export interface DocumentOpenerDeps {
 export interface OpenableDocument {
   /** What the PDF viewer shows. */
   pdfSrc: string;
-  /** What is shared or downloaded. */
+  /** What is shared (and downloaded, unless `downloadSrc` is given). */
   fileSrc: string;
+  /** What a browser download fetches, with the credential headers. */
+  downloadSrc?: string;
   fileName: string;
   /** Picture documents are fetched by id through the document address. */
   documentId: number | string;
@@ -50,7 +52,7 @@ export class KnowledgeDocumentOpener {
           this.deps.shareAttachment(document.fileSrc, document.fileName, done);
         } else {
           screen.mask(DOWNLOAD_MASK_TEXT);
-          this.deps.downloadFile(document.fileSrc, document.fileName, done);
+          this.deps.downloadFile(document.downloadSrc ?? document.fileSrc, document.fileName, done);
         }
       }
     }

@@ -122,7 +122,8 @@ describe('My Documents on a phone', () => {
     await docReads()[0].answer(page([doc(5, filename)]));
     (view.documentsGrid.el.querySelector('tbody tr') as HTMLElement).click();
     const url = `http://portal.test/files/documents/${encodeURIComponent(filename)}`;
-    expect(f.ops.showPdf.mock.calls).toEqual(how === 'pdf' ? [[view, url]] : []);
+    // The viewer sends no credential headers: the session goes in the query; a download sends headers.
+    expect(f.ops.showPdf.mock.calls).toEqual(how === 'pdf' ? [[view, `${url}?userId=12&userToken=tok-12`]] : []);
     expect(f.ops.viewCarouselImages.mock.calls).toEqual(how === 'picture' ? [[1, '5', view, true]] : []);
     expect(f.downloadFile.mock.calls.map((c) => c.slice(0, 2))).toEqual(how === 'file' ? [[url, filename]] : []);
     if (how === 'file') {
@@ -138,7 +139,7 @@ describe('My Documents on a phone', () => {
     (view.documentsGrid.el.querySelector('tbody tr') as HTMLElement).click();
     expect(view.getMaskText()).toBe('Loading...');
     const [url, name, done] = f.shareAttachment.mock.calls[0] as [string, string, () => void];
-    expect([url, name]).toEqual(['http://portal.test/files/documents/parts.xlsx', 'parts.xlsx']);
+    expect([url, name]).toEqual(['http://portal.test/files/documents/parts.xlsx?userId=12&userToken=tok-12', 'parts.xlsx']);
     expect(f.downloadFile).not.toHaveBeenCalled();
     done();
     expect(view.isMasked()).toBe(false);
@@ -217,7 +218,7 @@ describe('My Documents on the desktop', () => {
     (view.categoriesGrid.el.querySelector('tbody tr') as HTMLElement).click();
     await docReads()[0].answer(page([doc(8, 'guide.pdf')]));
     (view.documentsGrid.el.querySelector('tbody tr') as HTMLElement).click();
-    expect(f.ops.showPdf).toHaveBeenCalledWith(view, 'http://portal.test/files/documents/guide.pdf');
+    expect(f.ops.showPdf).toHaveBeenCalledWith(view, 'http://portal.test/files/documents/guide.pdf?userId=12&userToken=tok-12');
   });
 
   it('opens in a given state: the search text and the category of its view data', async () => {

@@ -15,6 +15,7 @@ import {
   PHONE_CATEGORY_PROPERTY,
   documentFileUrl,
   isEnterKey,
+  withCredentials,
 } from './knowledgeRules';
 
 export interface MyDocumentsDeps {
@@ -119,6 +120,9 @@ export class MyDocumentsMainViewController {
     if (!row) return;
     const fileName = row.filename === null || row.filename === undefined ? '' : String(row.filename);
     const url = documentFileUrl(this.deps.baseUrl(), fileName);
-    this.deps.documents.open({ pdfSrc: url, fileSrc: url, fileName, documentId: row.id }, this.view);
+    const settings = this.deps.settings();
+    // The viewers and the share sheet fetch without credential headers; a download sends them.
+    const fetched = withCredentials(url, settings.get('userId'), settings.get('userToken'));
+    this.deps.documents.open({ pdfSrc: fetched, fileSrc: fetched, downloadSrc: url, fileName, documentId: row.id }, this.view);
   }
 }

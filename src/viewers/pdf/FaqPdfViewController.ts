@@ -11,9 +11,19 @@ export interface FaqPdfViewDeps {
   barToggleTap: BarToggleTap;
 }
 
-/** A tap on the drawing or on a picture counts; one on the margins or the bars does not. */
-function isPageTarget(target: EventTarget | null): boolean {
+function isPageElement(target: EventTarget | null): boolean {
   return target instanceof HTMLCanvasElement || target instanceof HTMLImageElement;
+}
+
+/**
+ * A tap on the drawing or on a picture counts; one on the margins or the bars does not. The
+ * panel captures the pointer, so the release names the panel's body as its target: what lay
+ * under the finger is asked of the document.
+ */
+function isPageTap(event: PointerEvent): boolean {
+  if (isPageElement(event.target)) return true;
+  const doc = event.target instanceof Node ? event.target.ownerDocument : null;
+  return isPageElement(doc?.elementFromPoint?.(event.clientX, event.clientY) ?? null);
 }
 
 export class FaqPdfViewController extends Controller {
@@ -46,7 +56,7 @@ export class FaqPdfViewController extends Controller {
 
   onPdfPanelTap(panel: UxPanelPdf, event: PointerEvent): void {
     const view = panel.up<FaqPdfView>('faqPdfView');
-    if (!view || !isPageTarget(event.target)) return;
+    if (!view || !isPageTap(event)) return;
     // The scope is the whole screen: its top bar and the panel's paging bar both toggle.
     this.deps.barToggleTap(view, view.pdfHolderTapState, () => {
       for (const p of ComponentQuery.query<UxPanelPdf>('pdfpanel')) if (p.el.isConnected) p.resize();

@@ -129,4 +129,25 @@ describe('the phone PDF screen', () => {
     expect(resize).toHaveBeenCalled();
     controller.destroy();
   });
+
+  it('a tap counts by what lay under the finger: the panel captures the pointer, so the release names its body', () => {
+    const { controller, barToggleTap, panel } = phoneScreen();
+    const under = vi.spyOn(document, 'elementFromPoint');
+    const body = panel.el.querySelector<HTMLElement>('[data-item-id="pdfBody"]')!;
+    const release = () => {
+      const up = new PointerEvent('pointerup', { bubbles: true, clientX: 40, clientY: 60 });
+      body.dispatchEvent(up);
+      panel.fire('tap', up);
+    };
+    under.mockReturnValue(panel.surface);
+    release();
+    expect(under).toHaveBeenCalledWith(40, 60);
+    expect(barToggleTap).toHaveBeenCalledTimes(1);
+    // Beside the page (the margin of the body) it does not.
+    under.mockReturnValue(body);
+    release();
+    expect(barToggleTap).toHaveBeenCalledTimes(1);
+    under.mockRestore();
+    controller.destroy();
+  });
 });
