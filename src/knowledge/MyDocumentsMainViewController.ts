@@ -1,5 +1,6 @@
 // `view.mydocuments.MainViewController` (alias `mydocuments.main`): one documents screen's
 // first reads, its search and category filters, and opening a document.
+import { documentFileUrl, withCredentials } from '../core/fileUrls';
 import type { SearchField } from '../ui';
 import { IMAGES_FOLDER, imageFileName, type CachedFileUrl } from '../core/StorageController';
 import { isUnsetLoosely } from '../core/loose';
@@ -13,9 +14,7 @@ import {
   DOCUMENT_SEARCH_DELAY_MS,
   DOCUMENT_SEARCH_PROPERTY,
   PHONE_CATEGORY_PROPERTY,
-  documentFileUrl,
   isEnterKey,
-  withCredentials,
 } from './knowledgeRules';
 
 export interface MyDocumentsDeps {

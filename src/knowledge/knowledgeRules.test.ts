@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FaqItemModel } from './FaqItemModel';
-import { answerMarkup, documentFileUrl, downloadQuestion, fileExtension, hasItemPicture, sparepartNumber } from './knowledgeRules';
+import { documentFileUrl } from '../core/fileUrls';
+import { answerMarkup, downloadQuestion, fileExtension, hasItemPicture, sparepartNumber } from './knowledgeRules';
 
 describe('the answer as the item page shows it', () => {
   it.each([

@@ -84,21 +84,6 @@ export function documentOpening(fileName: string | null | undefined): DocumentOp
   return 'file';
 }
 
-/** The file of a ship document below the server's `files/documents/`. */
-export function documentFileUrl(baseUrl: string, fileName: string): string {
-  const root = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  return `${root}files/documents/${encodeURIComponent(fileName)}`;
-}
-
-/**
- * The file address as the viewers and the share sheet fetch it: they send no credential
- * headers, so the session goes along in the query, as on the document addresses.
- */
-export function withCredentials(url: string, userId: unknown, userToken: unknown): string {
-  const query = new URLSearchParams({ userId: String(userId ?? ''), userToken: String(userToken ?? '') });
-  return `${url}${url.includes('?') ? '&' : '?'}${query.toString()}`;
-}
-
 export const SHARE_MASK_TEXT = 'Loading...';
 export const DOWNLOAD_MASK_TEXT = 'Downloading...';
 

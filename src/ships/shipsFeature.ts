@@ -1,5 +1,6 @@
 // Ships: the phone's ship selection, the KPI lists and (on the desktop) the ship views: the
 // overview of the account's ships, the chosen ship's dashboard and its analytics report.
+import { withCredentials } from '../core/fileUrls';
 import { MessageBox, isDesktopPlatform, isPhone } from '../ui';
 import type { AppContext, FeatureModule } from '../contracts/AppContext';
 import type { ShipRecord } from '../core/wire';
@@ -45,6 +46,7 @@ export function registerShips(ctx: AppContext): void {
     settings: () => ctx.settings,
     ships: () => ctx.config.ships,
     baseUrl: () => ctx.config.baseUrl,
+    withCredentials: (url) => withCredentials(url, ctx.settings.get('userId'), ctx.settings.get('userToken')),
     getImageUrl: (imageId, size) => factory().getImageUrl(imageId, size),
     getDocumentUrl: (id) => factory().getDocumentUrl(id),
     getShipDetails: (params, success, failure) => factory().getShipDetails(params, success, failure),

@@ -49,6 +49,7 @@ function fixture(options: { saved?: unknown; desktop?: boolean; native?: boolean
     handleFailure: vi.fn(),
     downloadFile: vi.fn(),
     shareAttachment: vi.fn(),
+    withCredentials: (url: string) => `${url}?userId=7&userToken=tok`,
     setShipKpis: (view: Parameters<ShipShipsController['setShipKpis']>[0], s: Parameters<ShipShipsController['setShipKpis']>[1]) => kpis.setShipKpis(view, s),
     operations: { openDesktopView: vi.fn(), openPdfViewer: vi.fn(), viewCarouselImages: vi.fn() },
     isNative: () => options.native ?? false,
@@ -248,7 +249,8 @@ describe('the widgets\u2019 actions', () => {
     const f = fixture({ native: true });
     const documents = f.widget('dashboardWidgetsDocuments');
     documents.el.querySelectorAll<HTMLElement>('.ui-list-item')[2].click();
-    expect(f.services.shareAttachment.mock.calls[0].slice(0, 2)).toEqual(['http://localhost:8080/files/documents/report.PDF', 'report.PDF']);
+    // The share sheet sends no session headers: the address carries the session.
+    expect(f.services.shareAttachment.mock.calls[0].slice(0, 2)).toEqual(['http://localhost:8080/files/documents/report.PDF?userId=7&userToken=tok', 'report.PDF']);
     expect(documents.getMaskText()).toBe('Loading...');
     (f.services.shareAttachment.mock.calls[0][2] as () => void)();
     expect(documents.isMasked()).toBe(false);

@@ -10,6 +10,8 @@ export interface DashboardServices {
   /** `ships` of the configuration, as it is now (the overview may replace it). */
   ships: () => readonly ShipRecord[];
   baseUrl: () => string;
+  /** The address with the session in its query, for fetchers that send no headers. */
+  withCredentials: (url: string) => string;
   getImageUrl: (imageId: unknown, size?: string) => string;
   getDocumentUrl: (documentId: unknown) => string;
   getShipDetails: (params: { id: unknown }, success: SuccessHandler, failure?: FailureHandler) => void;

@@ -5,11 +5,12 @@ import type { ShipDetailsDocument } from '../../core/wire';
 import type { DashboardServices, DashboardWidgetController } from './DashboardServices';
 import type { DashboardWidgetsDocumentsView } from './DashboardWidgetsDocumentsView';
 import { replyList } from './DashboardWidgetsShipDetailsViewController';
-import { DOWNLOAD_MASK_TEXT, SHARE_MASK_TEXT, documentFileUrl, documentOpening } from './dashboardRules';
+import { documentFileUrl } from '../../core/fileUrls';
+import { DOWNLOAD_MASK_TEXT, SHARE_MASK_TEXT, documentOpening } from './dashboardRules';
 
 export const DOCUMENTS_BUTTON = 'myDocuments';
 
-type DocumentServices = Pick<DashboardServices, 'operations' | 'getDocumentUrl' | 'baseUrl' | 'isNative' | 'shareAttachment' | 'downloadFile'>;
+type DocumentServices = Pick<DashboardServices, 'operations' | 'getDocumentUrl' | 'baseUrl' | 'withCredentials' | 'isNative' | 'shareAttachment' | 'downloadFile'>;
 
 export class DashboardWidgetsDocumentsViewController implements DashboardWidgetController {
   static readonly className = 'view.dashboard.widgets.DocumentsViewController';
@@ -39,7 +40,8 @@ export class DashboardWidgetsDocumentsViewController implements DashboardWidgetC
         const done = () => view.unmask();
         if (services.isNative()) {
           view.mask(SHARE_MASK_TEXT);
-          services.shareAttachment(url, fileName, done);
+          // The share sheet fetches without the session headers.
+          services.shareAttachment(services.withCredentials(url), fileName, done);
         } else {
           view.mask(DOWNLOAD_MASK_TEXT);
           services.downloadFile(url, fileName, done);

@@ -187,12 +187,6 @@ export function documentOpening(fileName: unknown): DocumentOpening {
   return PICTURE_EXTENSIONS.includes(extension) ? 'image' : 'file';
 }
 
-/** The stored file below the server's `files/documents/`. */
-export function documentFileUrl(baseUrl: string, fileName: string): string {
-  const root = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  return `${root}files/documents/${encodeURIComponent(fileName)}`;
-}
-
 export function documentRowTpl(document: Pick<ShipDetailsDocument, 'filename' | 'title' | 'description'>): string {
   const icon = documentIconCls(document.filename);
   const extension = fileExtension(document.filename).toUpperCase();
