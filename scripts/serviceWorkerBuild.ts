@@ -13,11 +13,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PICTURE_CACHE, SERVICE_WORKER_FILE } from '../src/startup/offlineServiceWorker';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
+export { SERVICE_WORKER_FILE };
+/** Set in the client's build environment of a build that has a worker. */
+export const SERVICE_WORKER_FLAG = 'VITE_SERVICE_WORKER';
 export const WEB_MANIFEST_FILE = 'manifest.webmanifest';
-/** The same name as the client's (src/startup/offlineServiceWorker.ts), which empties it at log off. */
-export const PICTURE_CACHE = 'brisvane-pictures';
 export const FILE_CACHE = 'brisvane-files';
 export const ICONS = [
   { source: 'resources/kv/images/app-icon-192.png', fileName: 'icons/app-icon-192.png', sizes: '192x192' },
@@ -108,6 +109,9 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin[] {
   const select: Plugin = {
     name: 'brisvane:precache-selection',
     enforce: 'post',
+    apply: 'build',
+    // The client registers the worker only in a build that has one.
+    config: () => ({ define: { [`import.meta.env.${SERVICE_WORKER_FLAG}`]: JSON.stringify('1') } }),
     configResolved(config) {
       root = config.root;
     },

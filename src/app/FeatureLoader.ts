@@ -73,11 +73,18 @@ export class FeatureLoader {
     );
   }
 
-  /** Loads a feature when the browser is idle, so that its first use needs no download. */
-  prefetch(name: string): void {
+  /**
+   * Loads a feature when the browser is idle, so that its first use needs no download; with
+   * `now`, at once (what the first screen is about to need).
+   */
+  prefetch(name: string, options: { now?: boolean } = {}): void {
     const manifest = this.manifests.find((m) => m.name === name);
     if (!manifest || this.loaded.has(name)) return;
     const run = () => void this.load(manifest, { quiet: true }).catch(() => undefined);
+    if (options.now) {
+      run();
+      return;
+    }
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
     if (idle) idle(run, { timeout: 5000 });
     else setTimeout(run, 1000);

@@ -15,6 +15,7 @@ import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryControlle
 import type { StorageController } from '../core/StorageController';
 import type { DefinitionsController } from '../core/DefinitionsController';
 import type { AppStores } from '../core/stores';
+import type { OfflineServices } from '../core/offline';
 import type { Operations, OperationName } from './operations';
 import type { ScreenAlias, ScreenPayloads } from './screens';
 
@@ -71,6 +72,8 @@ export interface AppContext {
   readonly fileCache: StorageController;
   readonly definitions: DefinitionsController;
   readonly stores: AppStores;
+  /** What the device keeps for a dropped link (copies, unsent posts) and the connection state. */
+  readonly offline: OfflineServices;
   readonly screens: ScreenRegistry<ScreenPayloads>;
   readonly controllers: ControllerRegistry;
   /** Calls into other features; the first call of a feature's operation loads that feature. */
@@ -87,8 +90,8 @@ export interface AppContext {
   readonly environment: StartEnvironment;
   /** Reloads the page (log off). */
   reload(): void;
-  /** Loads a feature's code when the browser is idle, so that its first use waits for nothing. */
-  prefetch(featureName: string): void;
+  /** Loads a feature's code when the browser is idle (with `now`: at once), so that its first use waits for nothing. */
+  prefetch(featureName: string, options?: { now?: boolean }): void;
 }
 
 /** What a feature folder's entry exports: it registers its controllers, screens and operations. */

@@ -39,6 +39,7 @@ export class ListStore<R = Record<string, unknown>> {
   private currentPage = 0;
   private loading = false;
   private loadSequence = 0;
+  private lastStatus: number | null = null;
   private readonly listeners = new Set<(event: StoreChange<R>) => void>();
 
   constructor(config: ListStoreConfig<R> = {}, private readonly http: ListHttp | null = null) {
@@ -78,6 +79,11 @@ export class ListStore<R = Record<string, unknown>> {
 
   isLoading(): boolean {
     return this.loading;
+  }
+
+  /** The HTTP status of the last read that was answered (0: no connection, or given up). */
+  getLastStatus(): number | null {
+    return this.lastStatus;
   }
 
   hasMorePages(): boolean {
@@ -180,6 +186,7 @@ export class ListStore<R = Record<string, unknown>> {
     void this.requireHttp().send({ method: 'GET', url, headers: this.requireHttp().listHeaders() }).then((response) => {
       if (sequence !== this.loadSequence) return;
       this.loading = false;
+      this.lastStatus = response.status;
       const parsed = parseJson(response.text);
       const envelope = parsed.ok && typeof parsed.value === 'object' && parsed.value !== null ? (parsed.value as Record<string, unknown>) : null;
       const ok = response.status >= 200 && response.status < 300 && envelope !== null && envelope.success !== false && Array.isArray(envelope.data);
@@ -196,6 +203,20 @@ export class ListStore<R = Record<string, unknown>> {
       this.emit({ type: 'load', records: pageRecords, replaced: page === 1 || this.localSort !== undefined, success: true });
       callback?.(pageRecords, true);
     });
+  }
+
+  /**
+   * Puts back page 1 as it was read earlier (a copy kept on the device), with its total, as
+   * if it had just been read: the next page continues from it.
+   */
+  restorePage(records: readonly R[], total: number): void {
+    this.loadSequence += 1;
+    this.loading = false;
+    this.records = [...records];
+    if (this.localSort) this.records.sort(this.localSort);
+    this.total = total;
+    this.currentPage = 1;
+    this.emit({ type: 'load', records: [...records], replaced: true, success: true });
   }
 
   /** Fills the store on the device (stores that never read from the server). */

@@ -6,7 +6,7 @@ import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryControlle
 import type { SettingEntry, SettingsController } from '../core/SettingsController';
 import { postForm, isSuccessStatus } from '../core/directRequest';
 import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
-import type { ShipRecord, UserRecord } from '../core/wire';
+import type { SessionRecord, ShipRecord, UserRecord } from '../core/wire';
 import type { AuthenticationMainController } from './AuthenticationMainController';
 import { AuthenticationLoginPolicyView } from './AuthenticationLoginPolicyView';
 import { createSessionScreen, type ShellScreens } from './screens';
@@ -39,6 +39,10 @@ export interface LoginDeps {
   reload: () => void;
   /** Push registration, badge and notifications: phones only, once logged in. */
   initPushNotifications?: () => void;
+  /** Keeps the login's session record on the device, for a later start without a connection. */
+  rememberSession?: (userId: unknown, record: SessionRecord) => void;
+  /** Forgets what the device kept of the session (unsent posts stay). */
+  forgetKeptCopies?: () => Promise<void>;
 }
 
 /** The message box for an answer the flows cannot read: the body is shown, never run. */
@@ -161,6 +165,7 @@ export class AuthenticationLoginMainController extends Controller {
 
     this.deps.authentication().setUser({ userId: user.id, userToken: user.token });
     this.deps.config.ships = Array.isArray(user.ships) ? user.ships : [];
+    this.deps.rememberSession?.(user.id, { ships: this.deps.config.ships, widgetPositions: user.widgetPositions, forcePasswordReset: user.forcePasswordReset });
 
     const v = (value: unknown) => (value === undefined ? null : (value as SettingEntry['value']));
     const entries: SettingEntry[] = [
@@ -268,6 +273,7 @@ export class AuthenticationLoginMainController extends Controller {
       return;
     }
     if (this.deps.platform.isNative) this.deps.platform.showSplash();
-    this.deps.fileCache().removeAll(() => this.deps.settings().removeAll(() => this.deps.reload()));
+    const forget = this.deps.forgetKeptCopies?.() ?? Promise.resolve();
+    void forget.then(() => this.deps.fileCache().removeAll(() => this.deps.settings().removeAll(() => this.deps.reload())));
   }
 }

@@ -1,11 +1,12 @@
 // Start-up: the launch step (server choice, request-URL rule, style classes) and launchApp,
 // which loads the settings, checks the stored session and shows the first screen.
 import { Container, Viewport, isDesktopPlatform, isPhone, type Component } from '../ui';
-import type { Platform } from '../platform/Platform';
+import type { Platform, Subscription } from '../platform/Platform';
 import type { HttpClient } from '../core/http';
 import type { AppConfig } from '../core/config';
 import type { SettingsController } from '../core/SettingsController';
 import type { SessionRecord } from '../core/wire';
+import type { OfflineEntry } from '../core/offlineStore';
 import { chooseBaseUrl, serverRolesFromBuild } from './baseUrl';
 import { versionCompare } from '../core/versionCompare';
 import { AuthenticationHolderView } from './AuthenticationHolderView';
@@ -35,6 +36,8 @@ export interface LaunchEnvironment {
   authentication: AuthenticationMainController;
   screens: ShellScreens;
   platform: Platform;
+  /** Owns the wait for the device: it ends with the application. */
+  disposables: { add(subscription: Subscription): unknown };
   /** Told once the first screen shows (prefetching what comes next). */
   onFirstScreen?: (screen: Container) => void;
   /** Build settings (import.meta.env). */
@@ -43,6 +46,21 @@ export interface LaunchEnvironment {
   /** The web view's key-value store. */
   storage: Pick<Storage, 'getItem'>;
   root?: HTMLElement;
+  /** Push registration, badge and notifications: phones only, once the session is valid. */
+  initPushNotifications?: () => void;
+  /** A start whose session check gets no answer keeps the session and opens with the kept record. */
+  offline?: OfflineLaunch;
+  /** Starts loading the first view's code while the session check is on its way. */
+  preloadFirstView?: () => void;
+}
+
+/** What the start-up needs of the offline session (offlineSession.ts). */
+export interface OfflineLaunch {
+  recall(): Promise<OfflineEntry<SessionRecord> | null>;
+  startedOffline(kept: OfflineEntry<SessionRecord> | null): void;
+  /** No valid session: what was kept of one goes (unsent posts stay). */
+  forget(): void;
+  watch(): Subscription;
 }
 
 /** Style classes of the viewport that the launch step decides before the viewport exists. */
@@ -87,7 +105,7 @@ export async function launch(env: LaunchEnvironment): Promise<void> {
 
   // Resolves once the first screen is in the viewport.
   await new Promise<void>((resolve) => {
-    platform.onDeviceReady(() => launchApp(env, viewportSetup, resolve));
+    env.disposables.add(platform.onDeviceReady(() => launchApp(env, viewportSetup, resolve)));
   });
 }
 
@@ -98,17 +116,26 @@ function launchApp(env: LaunchEnvironment, setup: ViewportSetup, done: () => voi
     for (const cls of setup.classes) viewport.addCls(cls);
     if (setup.fixedHeight !== null) viewport.el.style.height = `${setup.fixedHeight}px`;
 
-    env.authentication.checkLogin((record) => {
-      void (async () => {
-        // A shell that could not be loaded leaves the login screen, which works without it.
-        const screen = (record ? await sessionScreen(env, record) : null) ?? new AuthenticationHolderView();
-        viewport.add(screen);
-        if (platform.isNative) platform.hideSplash();
-        performance.mark('first-screen');
-        if (screen instanceof Container) env.onFirstScreen?.(screen);
-        done();
-      })();
-    });
+    const show = async (record: SessionRecord | false) => {
+      if (!record) env.offline?.forget();
+      // A shell that could not be loaded leaves the login screen, which works without it.
+      const screen = (record ? await sessionScreen(env, record) : null) ?? new AuthenticationHolderView();
+      viewport.add(screen);
+      if (platform.isNative) platform.hideSplash();
+      performance.mark('first-screen');
+      if (screen instanceof Container) env.onFirstScreen?.(screen);
+      if (env.offline) env.disposables.add(env.offline.watch());
+      done();
+    };
+    const { offline } = env;
+    // The first view's code loads while the check is on its way: the check is the one round trip.
+    if (settings.get('userId') && settings.get('userToken')) env.preloadFirstView?.();
+    env.authentication.checkLogin((record) => void show(record), offline ? {
+      onNoAnswer: () => void offline.recall().then((kept) => {
+        offline.startedOffline(kept);
+        return show(kept?.value ?? { ships: [], widgetPositions: '', forcePasswordReset: 0 });
+      }),
+    } : undefined);
   });
 }
 
@@ -122,6 +149,6 @@ async function sessionScreen(env: LaunchEnvironment, record: SessionRecord): Pro
     settings.removeMultiple([...DESKTOP_START_REMOVED_KEYS]);
     settings.set('imoNumber', 'all');
   }
-  // Push registration on phones arrives with the push notifications.
+  if (phone) env.initPushNotifications?.();
   return createSessionScreen(env.screens, record, env.authentication);
 }

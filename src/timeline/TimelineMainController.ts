@@ -12,6 +12,7 @@ import type { DesktopViewData } from '../contracts/desktopView';
 import type { TimelineRenderer } from './render/TimelineRenderer';
 import type { FeedScreen } from './render/FeedScreen';
 import type { TimelineMainView } from './TimelineMainView';
+import type { OfflineFeedPages } from './offlineFeedPages';
 import {
   FILTER,
   LOAD_FAILED_TEXT,
@@ -52,6 +53,8 @@ export interface TimelineMainDeps {
   /** The compose form and the other screens of the logbook, by alias. */
   screens: { create<K extends keyof ScreenPayloads & string>(alias: K, payload: ScreenPayloads[K]): Component | null };
   setBackgroundTransition: (header: Component | null | undefined, scroller: Scroller | null | undefined) => void;
+  /** First pages kept on the device, shown when the server gives no answer. */
+  offlinePages?: OfflineFeedPages;
 }
 
 /** How a feed is (re)initialised: `keepFilters` when the caller has just set the filters itself. */
@@ -79,6 +82,13 @@ function frameDataOf(feed: Component): DesktopViewData | null {
 function viewEntryId(view: Component): number | null {
   const v = view as Component & { timelineId?: unknown; record?: { id?: unknown } };
   return entryIdOf(v.timelineId ?? v.record?.id);
+}
+
+/** Whether an entry shows the reply with that id; an entry far from view keeps them without drawing them. */
+function showsReply(entry: Component, id: number): boolean {
+  const own = (entry as Component & { showsReply?: (id: number) => boolean }).showsReply;
+  if (typeof own === 'function') return own.call(entry, id);
+  return entry instanceof Container && entry.query('timelineReply').some((reply) => viewEntryId(reply) === id);
 }
 
 export class TimelineMainController extends Controller {
@@ -222,10 +232,28 @@ export class TimelineMainController extends Controller {
     feed.loading = false;
     if (feed.isDestroyed()) return;
     if (success) {
-      this.rendering.generateTimeline(feed, true);
-      if (feed.scrollTarget !== null) this.scrollToPost(feed, feed.scrollTarget);
+      this.drawFirstPage(feed);
+      this.deps.offlinePages?.remember(feed);
       return;
     }
+    const kept = this.deps.offlinePages;
+    if (kept?.gotNoAnswer(feed)) {
+      // No answer: the page kept from the last visit, if there is one, instead of the error.
+      void kept.showKept(feed, () => this.drawFirstPage(feed), () => this.readFirstPageAgain(feed)).then((shown) => {
+        if (!shown && !feed.isDestroyed()) this.showFirstPageFailure(feed);
+      });
+      return;
+    }
+    this.showFirstPageFailure(feed);
+  }
+
+  private drawFirstPage(feed: TimelineMainView): void {
+    const target = feed.scrollTarget;
+    // A long page comes in slices: the jump waits until its entry is drawn.
+    this.rendering.generateTimeline(feed, true, target === null ? undefined : () => this.scrollToPost(feed, target));
+  }
+
+  private showFirstPageFailure(feed: TimelineMainView): void {
     // The spinner stops and what was drawn stays; "Try again" reads page 1 once more.
     feed.showLoadFailure(() => this.readFirstPageAgain(feed));
     MessageBox.alert(' ', LOAD_FAILED_TEXT);
@@ -350,9 +378,7 @@ export class TimelineMainController extends Controller {
     if (!feed) return;
     const wanted = entryIdOf(id);
     if (wanted === null) return;
-    const target = feed.getAllEntries().find((entry) =>
-      viewEntryId(entry) === wanted
-      || (entry instanceof Container && entry.query('timelineReply').some((reply) => viewEntryId(reply) === wanted)));
+    const target = feed.getAllEntries().find((entry) => viewEntryId(entry) === wanted || showsReply(entry, wanted));
     if (!target) return;
     const area = feed.getFeedArea();
     const areaEl = area.getScrollEl();
@@ -377,8 +403,8 @@ export class TimelineMainController extends Controller {
 
   // ---- the renderer's operations, published here ----
 
-  generateTimeline(feed: FeedScreen, replace: boolean): void {
-    this.rendering.generateTimeline(feed, replace);
+  generateTimeline(feed: FeedScreen, replace: boolean, done?: () => void): void {
+    this.rendering.generateTimeline(feed, replace, done);
   }
 
   generateReplies(...args: Parameters<TimelineRendering['generateReplies']>): void {

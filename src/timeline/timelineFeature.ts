@@ -19,6 +19,8 @@ import type { SparepartRecord } from './compose/WidgetsSparepartListView';
 import { readAsDataUrl, type DesktopComposeDeps } from './desktopCompose/NewDesktopPostViewController';
 import { TimelineNewDesktopPostView } from './desktopCompose/TimelineNewDesktopPostView';
 import { openNewDesktopPost } from './desktopCompose/openNewDesktopPost';
+import { OfflineFeedPages } from './offlineFeedPages';
+import { PostDrafts } from './drafts';
 
 /**
  * An upload's answer is a list whose first element carries the new id; an answer without one
@@ -37,6 +39,10 @@ export function registerTimeline(ctx: AppContext): void {
   const settings = () => ctx.settings;
   const baseUrl = () => ctx.config.baseUrl;
   const createWindow = (title: string, content: Component) => void operations.createWindow(title, content);
+  // What the device keeps for a dropped link: first pages of the logbooks, and unsent posts.
+  const userId = () => ctx.settings.get('userId');
+  const offlinePages = new OfflineFeedPages({ store: ctx.offline.store, connection: ctx.offline.connection, userId });
+  const drafts = new PostDrafts({ store: ctx.offline.store, userId });
 
   const renderer = createTimelineRenderer({
     settings,
@@ -54,6 +60,7 @@ export function registerTimeline(ctx: AppContext): void {
     renderer,
     screens: ctx.screens,
     setBackgroundTransition: (header, scroller) => ctx.helpers.setBackgroundTransition(header, scroller),
+    offlinePages,
   }));
   const services: TimelineServices = { main, http: ctx.http, screens: ctx.screens, createWindow };
 
@@ -79,7 +86,6 @@ export function registerTimeline(ctx: AppContext): void {
   controllers.register(TimelineNewPostController.className, new TimelineNewPostController({
     settings,
     baseUrl,
-    isNative: () => platform.isNative,
     takePhoto: (completion) => ctx.helpers.takePhoto(completion),
     loadPhoto: (completion) => ctx.helpers.loadPhoto(completion),
     uploadImage: (base64String, success, failure) =>
@@ -89,6 +95,7 @@ export function registerTimeline(ctx: AppContext): void {
     users: () => ctx.stores.get<UserRecord>('store.timeline.Users'),
     spareparts: () => ctx.stores.get<SparepartRecord>('store.timeline.Spareparts'),
     main: () => main,
+    drafts,
   }));
 
   // The desktop post form; each form makes its own view controller from these.
@@ -105,6 +112,7 @@ export function registerTimeline(ctx: AppContext): void {
     handleFailure: (failure) => factory.handleFailure(failure),
     reinitialiseFeed: (feed) => main.onTimelineInitialize(feed),
     readFile: readAsDataUrl,
+    drafts,
   };
 
   const { screens, disposables } = ctx;

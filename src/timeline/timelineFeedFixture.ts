@@ -20,6 +20,7 @@ import { TimelineNavigationView } from './TimelineNavigationView';
 import { TimelineDesktopMainView } from './TimelineDesktopMainView';
 import type { TimelineServices } from './TimelineServices';
 import { createTimelineRenderer } from './render/TimelineRenderer';
+import type { OfflineFeedPages } from './offlineFeedPages';
 
 export const BASE = 'https://logbook.example/';
 export const FEED_PATH = `${BASE}api/modules/timeline/view.php`;
@@ -148,7 +149,7 @@ export interface FeedWorld {
 let current: { world: FeedWorld; helpers: { destroy(): void }[] } | null = null;
 
 /** The feed controller on a fake logbook; the settings hold `values` as a browser keeps them. */
-export function feedWorld(options: { phone: boolean; settings?: Record<string, string>; realRenderer?: boolean }): FeedWorld {
+export function feedWorld(options: { phone: boolean; settings?: Record<string, string>; realRenderer?: boolean; offlinePages?: OfflineFeedPages }): FeedWorld {
   setDeviceProfile({ phone: options.phone });
   const http = new FakeTransport();
   http.http.installRequestUrlRule(BASE);
@@ -181,6 +182,7 @@ export function feedWorld(options: { phone: boolean; settings?: Record<string, s
     renderer,
     screens,
     setBackgroundTransition: (bar, scroller) => header.setBackgroundTransition(bar, scroller),
+    offlinePages: options.offlinePages,
   });
   controller.init();
   const hide = new FunctionsHideController(() => options.phone);

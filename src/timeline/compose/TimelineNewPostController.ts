@@ -7,7 +7,8 @@ import { TimelineSparepartView } from '../render/TimelineSparepartView';
 import type { TimelineSparepart } from '../TimelineItemModel';
 import { TimelineNewPostView } from './TimelineNewPostView';
 import { sparepartNumber, type SparepartRecord } from './WidgetsSparepartListView';
-import { SAMPLE_JPEG_BASE64 } from './samplePicture';
+import { DraftStrip, showDraftStrip, type PostDrafts } from '../drafts';
+import { isEmptyDraft, isPhoneDraft, phoneDraftKey, type PhoneDraft } from './composeDrafts';
 import {
   CANCEL_QUESTION,
   DATA_PREFIX,
@@ -39,8 +40,6 @@ export interface NewPostSettings {
 export interface NewPostDeps {
   settings: () => NewPostSettings;
   baseUrl: () => string;
-  /** False in a browser: there is no camera, the sample picture stands in. */
-  isNative: () => boolean;
   takePhoto: (completion: PictureCallback) => void;
   loadPhoto: (completion: PictureCallback) => void;
   /** Stores one picture; calls back with its id, or fails. */
@@ -53,6 +52,8 @@ export interface NewPostDeps {
   spareparts: () => ListStore<SparepartRecord>;
   /** The feed controller, which reloads the feed after a post. */
   main: () => TimelineMain;
+  /** Posts that could not be sent, kept on the device. */
+  drafts?: PostDrafts;
 }
 
 export interface UserRecord {
@@ -80,6 +81,8 @@ export class TimelineNewPostController extends Controller {
   uploadedImageString = '';
   private readonly cards = new Map<TimelineSparepartView, CardPart>();
   private userList: List<UserRecord> | null = null;
+  /** Forms whose content is kept as a draft: a failed send, or a draft taken up again. */
+  private readonly keepingDraft = new WeakSet<TimelineNewPostView>();
 
   constructor(private readonly deps: NewPostDeps) {
     super();
@@ -123,7 +126,57 @@ export class TimelineNewPostController extends Controller {
       img.alt = '';
       img.src = this.deps.imageUrl(settings.get('userImageId'), 'small');
       form.parts.userImage.el.replaceChildren(img);
+      this.offerDraft(form);
     }, 10);
+  }
+
+  // ---- drafts ----
+
+  private draftKey(form: TimelineNewPostView): string {
+    return phoneDraftKey(form, this.deps.settings().get('shipId'));
+  }
+
+  /** A kept draft of this form is offered at the top of it. */
+  private offerDraft(form: TimelineNewPostView): void {
+    const drafts = this.deps.drafts;
+    if (!drafts) return;
+    const key = this.draftKey(form);
+    void drafts.load<PhoneDraft>(key).then((kept) => {
+      if (!kept || form.isDestroyed() || !isPhoneDraft(kept.value) || isEmptyDraft(kept.value)) return;
+      const draft = kept.value;
+      showDraftStrip(form.parts.fieldHolder, DraftStrip.offer(kept.savedAt, () => this.restoreDraft(form, draft), () => void drafts.discard(key)), 1);
+    });
+  }
+
+  private restoreDraft(form: TimelineNewPostView, draft: PhoneDraft): void {
+    form.parts.content.setValue(draft.content);
+    this.loadedImages = [...draft.images];
+    this.generateImages(form);
+    const holder = form.parts.sparepartHolder;
+    for (const item of holder.getItems()) if (item instanceof TimelineSparepartView) this.cards.delete(item);
+    holder.removeAll();
+    holder.hide();
+    for (const card of draft.cards) this.generateSpareparts(form, card.part, card.sendId, { attach: card.shipSparepartId === undefined || card.shipSparepartId === null });
+    for (const [username, user] of draft.taggedUsers) this.taggedUsers.set(username, user);
+    this.keepingDraft.add(form);
+  }
+
+  private captureDraft(form: TimelineNewPostView): PhoneDraft {
+    const content = form.parts.content.getValue();
+    const cards = form.parts.sparepartHolder.getItems().flatMap((item) => {
+      const part = item instanceof TimelineSparepartView ? this.cards.get(item) : undefined;
+      return part && item instanceof TimelineSparepartView ? [{ part: { ...item.sparepart }, sendId: part.sendId, shipSparepartId: part.shipSparepartId }] : [];
+    });
+    return { content, images: [...this.loadedImages], cards, taggedUsers: Object.entries(taggedUsersInMessage(this.taggedUsers, content)) };
+  }
+
+  /** The send failed: what the form holds stays on the device. */
+  private keepDraft(form: TimelineNewPostView): void {
+    const drafts = this.deps.drafts;
+    if (!drafts || form.isDestroyed()) return;
+    this.keepingDraft.add(form);
+    void drafts.save(this.draftKey(form), this.captureDraft(form));
+    showDraftStrip(form.parts.fieldHolder, DraftStrip.kept(), 1);
   }
 
   private slidIn = new WeakSet<TimelineNewPostView>();
@@ -172,12 +225,6 @@ export class TimelineNewPostController extends Controller {
     const form = button.up<TimelineNewPostView>(FORM);
     if (!form) return;
     form.mask('Loading Picture...');
-    if (!this.deps.isNative()) {
-      this.loadedImages.push(DATA_PREFIX + SAMPLE_JPEG_BASE64);
-      this.generateImages(form);
-      form.unmask();
-      return;
-    }
     source((result, success) => {
       if (form.isDestroyed()) return;
       form.unmask();
@@ -375,6 +422,7 @@ export class TimelineNewPostController extends Controller {
       handled,
       () => {
         Viewport.unmask();
+        this.keepDraft(form);
         MessageBox.alert(' ', SEND_FAILED_TEXT);
       },
     );
@@ -416,9 +464,13 @@ export class TimelineNewPostController extends Controller {
     if (form.isDestroyed()) return;
     if (!success) {
       form.unmask();
+      this.keepDraft(form);
       MessageBox.alert(' ', SEND_FAILED_TEXT);
       return;
     }
+    // Sent: its draft goes.
+    this.keepingDraft.delete(form);
+    void this.deps.drafts?.discard(this.draftKey(form));
     if (!form.updateMode && (form.type === 'faqPost' || form.type === 'sparepartPost')) {
       mainStack()?.reset();
       this.close(form);
@@ -458,6 +510,11 @@ export class TimelineNewPostController extends Controller {
   }
 
   private close(form: TimelineNewPostView): void {
+    // A kept draft keeps what the form holds now.
+    if (this.keepingDraft.has(form) && !form.isDestroyed()) {
+      const draft = this.captureDraft(form);
+      if (!isEmptyDraft(draft)) void this.deps.drafts?.save(this.draftKey(form), draft);
+    }
     this.loadedImages = [];
     this.cards.clear();
     this.userList = null;

@@ -16,6 +16,8 @@ import {
   saveBody,
   type NewAttachment,
 } from './desktopComposeRules';
+import { DraftStrip, showDraftStrip, type PostDrafts } from '../drafts';
+import { desktopDraftKey, isDesktopDraft, isEmptyDesktopDraft, type DesktopDraft } from './desktopDrafts';
 
 type Failure = (failure: unknown) => void;
 
@@ -33,6 +35,8 @@ export interface DesktopComposeDeps {
   reinitialiseFeed: (feed: Component) => void;
   /** The whole file as a data address. */
   readFile: (file: File) => Promise<string>;
+  /** Posts that could not be sent, kept on the device. */
+  drafts?: PostDrafts;
 }
 
 export function readAsDataUrl(file: File): Promise<string> {
@@ -63,6 +67,10 @@ export class NewDesktopPostViewController {
   private saving = false;
   /** The fields as the form was first shown: what the user has not changed. */
   private shownValues: string | null = null;
+  /** The form's draft, fixed when it is first shown (the opener has set it up by then). */
+  private draftKey: string | null = null;
+  /** A failed save, or a draft taken up again: closing keeps what the form holds. */
+  private keepingDraft = false;
 
   constructor(
     readonly view: TimelineNewDesktopPostView,
@@ -72,6 +80,7 @@ export class NewDesktopPostViewController {
     view.statusField.setOptions(deps.statuses());
     view.on('painted', () => this.onFormpanelPainted());
     view.once('painted', () => { this.shownValues ??= JSON.stringify(view.getValues()); });
+    view.once('painted', () => this.offerDraft());
     this.onFormpanelPainted();
     view.down<Button>('#addNewImageBtn')?.on('tap', () => this.onAddNewImageBtnTap());
     view.down<Button>('#addNewAttachmentBtn')?.on('tap', () => this.onAddNewAttachmentBtnTap());
@@ -202,6 +211,57 @@ export class NewDesktopPostViewController {
     return blank('subject') && blank('content') && files === 0 && blank('faqIds') && blank('sparepartIds');
   }
 
+  // ---- drafts ----
+
+  private offerDraft(): void {
+    const drafts = this.deps.drafts;
+    if (!drafts) return;
+    const key = desktopDraftKey({ record: this.view.record, type: this.view.type, values: this.view.getValues() });
+    this.draftKey = key;
+    void drafts.load<DesktopDraft>(key).then((kept) => {
+      if (!kept || this.view.isDestroyed() || !isDesktopDraft(kept.value) || isEmptyDesktopDraft(kept.value)) return;
+      const draft = kept.value;
+      showDraftStrip(this.view, DraftStrip.offer(kept.savedAt, () => this.restoreDraft(draft), () => void drafts.discard(key)), 0);
+    });
+  }
+
+  private restoreDraft(draft: DesktopDraft): void {
+    const { manual: _manual, ...values } = draft.values;
+    this.view.setValues(values);
+    this.newImages = draft.newImages.map((data) => ({ data }));
+    this.newAttachments = draft.newAttachments.map((attachment) => ({ ...attachment }));
+    this.removedImages = [...draft.removedImages];
+    this.removedAttachments = (this.view.record?.documents ?? []).filter((doc) => draft.removedAttachments.includes(String(doc.id)));
+    this.uploadedImageIds = [...draft.uploadedImageIds];
+    this.uploadedDocumentIds = [...draft.uploadedDocumentIds];
+    this.generateImages();
+    this.generateAttachments();
+    this.keepingDraft = true;
+  }
+
+  private captureDraft(): DesktopDraft {
+    return {
+      values: this.view.getValues(),
+      newImages: this.newImages.map((image) => image.data),
+      newAttachments: this.newAttachments.map((attachment) => ({ ...attachment })),
+      removedImages: [...this.removedImages],
+      removedAttachments: this.removedAttachments.map((doc) => String(doc.id)),
+      uploadedImageIds: [...this.uploadedImageIds],
+      uploadedDocumentIds: [...this.uploadedDocumentIds],
+    };
+  }
+
+  /** Keeps what the form holds; with `tell`, the form says so. */
+  private keepDraft(tell: boolean): void {
+    const drafts = this.deps.drafts;
+    if (!drafts || this.view.isDestroyed()) return;
+    this.draftKey ??= desktopDraftKey({ record: this.view.record, type: this.view.type, values: this.view.getValues() });
+    this.keepingDraft = true;
+    const draft = this.captureDraft();
+    if (!isEmptyDesktopDraft(draft)) void drafts.save(this.draftKey, draft);
+    if (tell) showDraftStrip(this.view, DraftStrip.kept(), 0);
+  }
+
   // ---- closing ----
 
   /** Whether closing now would throw away something the user typed, picked or removed. */
@@ -212,12 +272,16 @@ export class NewDesktopPostViewController {
 
   /** The window's cross and Escape: a form with changes asks first, as the phone does. */
   confirmClose(proceed: () => void): void {
+    const close = () => {
+      if (this.keepingDraft) this.keepDraft(false);
+      proceed();
+    };
     if (this.saving || !this.hasChanges()) {
-      if (!this.saving) proceed();
+      if (!this.saving) close();
       return;
     }
     MessageBox.confirm(' ', CANCEL_QUESTION, (answer) => {
-      if (answer === 'yes') proceed();
+      if (answer === 'yes') close();
     });
   }
 
@@ -242,6 +306,7 @@ export class NewDesktopPostViewController {
     const fail = (failure: unknown): void => {
       this.saving = false;
       if (!view.isDestroyed()) view.unmask();
+      this.keepDraft(true);
       this.deps.handleFailure(failure);
     };
 
@@ -281,6 +346,9 @@ export class NewDesktopPostViewController {
       });
       this.deps.changeTimelinePost(body, () => {
         this.saving = false;
+        // Saved: its draft goes.
+        this.keepingDraft = false;
+        if (this.draftKey) void this.deps.drafts?.discard(this.draftKey);
         const reference = view.reference;
         if (reference && !reference.isDestroyed() && reference.isXType(FEED_ALIAS)) this.deps.reinitialiseFeed(reference);
         else view.referenceCallback?.();
