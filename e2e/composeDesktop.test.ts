@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { backendLogin, newContext, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -53,6 +54,7 @@ describe('the desktop post form', () => {
     await page.locator('[data-item-id="menuHolder"] [data-item-id="shipLogbook"]').click();
     const feed = shownView(page);
     await feed.locator('[data-screen="timelineItem"]').first().waitFor();
+    await expectAccessible(page, 'the ship\u2019s desktop logbook');
 
     const subject = `Desktop compose ${Date.now()}`;
     await feed.locator('[data-item-id="newPostDesktop"]').click();
@@ -66,6 +68,7 @@ describe('the desktop post form', () => {
     await form(page).locator('[data-item-id="attachmentField"] input').setInputFiles(files.pdf);
     await expect.poll(() => form(page).locator('.desktop-compose-tile').count()).toBe(1);
     await expect.poll(() => form(page).locator('.desktop-compose-attachment .icon-pdf').count()).toBe(1);
+    await expectAccessible(page, 'the desktop post form with a picture and a PDF');
 
     const created = await save(page);
     expect(created.url.searchParams.has('new')).toBe(true);
@@ -117,6 +120,7 @@ describe('the desktop post form', () => {
     const status = form(page).locator('[data-item-id="status"] select');
     expect(await status.isVisible()).toBe(true);
     expect(await status.inputValue()).toBe('1');
+    await expectAccessible(page, 'the desktop ticket form of an administrator');
     await status.selectOption({ label: 'Finished' });
     const edited = await save(page);
     expect(edited.body).toMatchObject({ status: '3', subject, postType: '5' });

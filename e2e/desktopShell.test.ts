@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backendLogin, newContext, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -48,6 +49,7 @@ describe('desktop shell', () => {
     for (const itemId of SHIP_BUTTONS) expect(await menuButton(page, itemId).isVisible(), itemId).toBe(true);
     // The ship is selected on the device.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('imoNumber'))).toBe('IMO 9321483');
+    await expectAccessible(page, 'the desktop ship view');
     await page.context().close();
   });
 
@@ -57,6 +59,7 @@ describe('desktop shell', () => {
     expect(await menuButton(page, 'myShips').getAttribute('aria-current')).toBe('page');
     expect(await menuButton(page, 'shipBtns').isVisible()).toBe(false);
     for (const itemId of ['myShips', 'logbook', 'tickets', 'logout']) expect(await menuButton(page, itemId).isVisible(), itemId).toBe(true);
+    await expectAccessible(page, 'My Ships');
     await page.context().close();
   });
 
@@ -69,9 +72,14 @@ describe('desktop shell', () => {
       el.dataset.e2eMark = 'first logbook view';
     });
 
+    await shownView(page).locator('[data-screen="timelineItem"]').first().waitFor();
+    await expectAccessible(page, 'the desktop logbook of all ships');
+
     await menuButton(page, 'tickets').click();
     await expect.poll(() => shownView(page).getAttribute('data-menu-button-item-id')).toBe('tickets');
     expect(await shownView(page).getAttribute('data-e2e-mark')).toBeNull();
+    await shownView(page).locator('[data-screen="timelineTicket"]').first().waitFor();
+    await expectAccessible(page, 'the desktop tickets of all ships');
 
     await menuButton(page, 'logbook').click();
     await expect.poll(() => shownView(page).getAttribute('data-menu-button-item-id')).toBe('logbook');
@@ -87,6 +95,7 @@ describe('desktop shell', () => {
     await menuButton(page, 'logout').click();
     const box = page.getByRole('alertdialog');
     await expect.poll(() => box.textContent()).toContain('Are you sure you want to log out?');
+    await expectAccessible(page, 'the desktop logout question');
     await box.getByRole('button', { name: 'No' }).click();
     await box.waitFor({ state: 'hidden' });
     expect(await page.locator('#mainViewport > [data-screen]').last().getAttribute('data-screen')).toBe('mainDesktopHolder');

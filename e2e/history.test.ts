@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, useBrowser, type Profile } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -28,6 +29,7 @@ describe('browser history', () => {
     await menuButton(page, 'myService').click();
     await expect.poll(() => shownViewId(page)).toBe('myService');
     expect(new URL(page.url()).hash).toMatch(/^#view=myService&ship=\d+$/);
+    await expectAccessible(page, 'the desktop service tickets');
 
     await page.goBack();
     await expect.poll(() => shownViewId(page)).toBe('shipLogbook');
@@ -46,6 +48,7 @@ describe('browser history', () => {
     await shownView(page).getByRole('button', { name: 'New', exact: true }).first().click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
+    await expectAccessible(page, 'the desktop post window');
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => shownViewId(page)).toBe('shipLogbook');

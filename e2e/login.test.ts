@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, type Profile, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -31,9 +32,11 @@ describe.each<Profile>(['phone', 'desktop'])('login screens on a %s', (profile) 
   it('shows the server message in an Error box for a wrong password', async () => {
     const page = await openApp(profile);
     await expect.poll(() => page.getByPlaceholder('IMO Number').isVisible()).toBe(profile === 'phone');
+    await expectAccessible(page, `the ${profile} login`);
     await logIn(page, 'crew', 'not-the-password');
     await expect.poll(() => messageBox(page).textContent()).toContain('Wrong username or password');
     expect(await messageBox(page).textContent()).toContain('Error');
+    await expectAccessible(page, `the ${profile} login's error box`);
     expect(await settingsKeys(page)).toEqual([]);
     await page.context().close();
   });
@@ -47,6 +50,7 @@ describe.each<Profile>(['phone', 'desktop'])('login screens on a %s', (profile) 
 
     await page.reload();
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe(shell);
+    await expectAccessible(page, `the ${profile} shell`);
 
     // On the phone Logout sits in the options sheet, on the desktop in the menu column.
     const logout = async () => {
@@ -55,6 +59,7 @@ describe.each<Profile>(['phone', 'desktop'])('login screens on a %s', (profile) 
     };
     await logout();
     await expect.poll(() => messageBox(page).textContent()).toContain('Are you sure you want to log out?');
+    await expectAccessible(page, `the ${profile} logout question`);
     await messageBox(page).getByRole('button', { name: 'No' }).click();
     expect(await page.locator(`#mainViewport > [data-screen="${shell}"]`).count()).toBe(1);
     expect(await page.locator('[data-screen="authenticationLoginMain"]').count()).toBe(0);
@@ -70,6 +75,8 @@ describe.each<Profile>(['phone', 'desktop'])('login screens on a %s', (profile) 
   it('requests a new password', async () => {
     const page = await openApp(profile);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
+    await page.locator('[data-item-id="forgotPasswordForm"] input').waitFor();
+    await expectAccessible(page, `the ${profile} forgotten-password form`);
     await page.locator('[data-item-id="forgotPasswordForm"] input').fill('nobody-by-this-name');
     await page.getByRole('button', { name: 'Request New Password' }).click();
     await expect.poll(() => messageBox(page).textContent()).toContain('Your password has been reset. A new password has been sent to your email address.');
@@ -83,6 +90,7 @@ describe.each<Profile>(['phone', 'desktop'])('login screens on a %s', (profile) 
     const policy = page.locator('[data-screen="authenticationLoginPolicy"]');
     await policy.waitFor();
     expect(await policy.textContent()).toContain('Security');
+    await expectAccessible(page, `the ${profile} privacy policy`);
     if (profile === 'phone') {
       await page.getByRole('button', { name: 'Back' }).click();
       await policy.waitFor({ state: 'detached' });
@@ -102,6 +110,7 @@ describe('forced password change', () => {
     await logIn(page, 'newuser', 'welcome1');
     await page.locator('[data-screen="authenticationLoginSetPassword"]').waitFor();
     expect(await page.getByPlaceholder('Current Password').isVisible()).toBe(false);
+    await expectAccessible(page, 'the forced password change');
     expect(await page.getByRole('button', { name: 'Cancel' }).isVisible()).toBe(false);
 
     await page.getByPlaceholder('New Password', { exact: true }).fill('short');

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backendLogin, newContext, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -44,8 +45,10 @@ describe('phone shell', () => {
     expect(await call.isVisible()).toBe(true);
     expect(await call.getAttribute('href')).toMatch(/^tel:\+?\d+$/);
     expect(await menu(page).locator('[data-item-id="selectedShip"]').isVisible()).toBe(false);
+    await expectAccessible(page, 'the phone menu');
 
     await openOptions(page);
+    await expectAccessible(page, 'the options sheet');
     expect(await sheet(page).locator('[data-item-id="name"]').innerText()).toBe('Jonas Berg');
     expect(await sheet(page).locator('[data-item-id="imo"]').innerText()).toBe('IMO 9321483');
     expect(await sheet(page).getByRole('button', { name: 'Change Password' }).isVisible()).toBe(true);
@@ -79,6 +82,7 @@ describe('phone shell', () => {
     await sheet(page).getByRole('button', { name: 'Change Password' }).click();
     await setPasswordScreen(page).waitFor();
     await sheet(page).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the password change');
     expect(await setPasswordScreen(page).innerText()).toContain('Please fill in your current password and confirm your new password.');
     expect(await page.getByPlaceholder('Current Password').isVisible()).toBe(true);
     await setPasswordScreen(page).getByRole('button', { name: 'Cancel' }).click();

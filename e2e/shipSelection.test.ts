@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backendLogin, newContext, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -39,6 +40,7 @@ describe('ship selection on a phone', () => {
   it('lets an administrator search, choose a ship and go back to all ships', async () => {
     const page = await logInOnPhone('admin', 'admin123');
     expect(await setting(page, 'imoNumber')).toBe('all');
+    await expectAccessible(page, 'the administrator\u2019s phone menu');
 
     // The back button leaves without choosing.
     await openSelection(page);
@@ -53,6 +55,7 @@ describe('ship selection on a phone', () => {
     await expect.poll(() => rows(page).count()).toBe(26);
     expect((await rowTitles(page))[0]).toBe('All Ships');
     expect(await page.locator('[data-screen="settingMain"] [data-item-id="loader"]').isVisible()).toBe(false);
+    await expectAccessible(page, 'the ship selection');
     // Scrolling to the end brings the rest.
     await shipList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => rows(page).count()).toBe(34);

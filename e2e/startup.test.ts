@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backendLogin, newContext, type Profile, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -34,6 +35,7 @@ describe.each<Profile>(['phone', 'desktop'])('start-up on a %s', (profile) => {
     const page = await openApp(profile, {});
     expect(await topScreen(page)).toBe('authenticationHolder');
     expect(await page.title()).toBe('My Brisvane System');
+    await expectAccessible(page, `the ${profile} login`);
     await page.context().close();
   });
 
@@ -42,6 +44,7 @@ describe.each<Profile>(['phone', 'desktop'])('start-up on a %s', (profile) => {
     const page = await openApp(profile, { userId: String(user.id), userToken: user.token, shipId: '3', imoNumber: '9300003' });
     expect(await topScreen(page)).toBe(profile === 'phone' ? 'mainHolder' : 'mainDesktopHolder');
     const settings = await storedSettings(page);
+    await expectAccessible(page, `the ${profile} shell of a fleet user`);
     if (profile === 'desktop') {
       await expect.poll(async () => (await storedSettings(page)).imoNumber).toBe('all');
       expect(await storedSettings(page)).not.toHaveProperty('shipId');

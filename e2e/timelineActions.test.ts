@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { backendLogin, newContext, useBrowser } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -87,6 +88,7 @@ describe('entry actions on a phone', () => {
     await entry.locator('[data-item-id="timelineOptions"]').click();
     const sheet = page.locator('[data-screen="timelineActionMenu"]');
     await expect.poll(() => sheet.getByRole('button').allTextContents()).toEqual(['Edit Post', 'Remove Post', 'Cancel']);
+    await expectAccessible(page, 'the entry sheet');
 
     // Cancel first: nothing is sent, the sheet goes.
     await sheet.getByRole('button', { name: 'Cancel' }).click();
@@ -96,6 +98,7 @@ describe('entry actions on a phone', () => {
     await entry.locator('[data-item-id="timelineOptions"]').click();
     await sheet.getByRole('button', { name: 'Remove Post' }).click();
     await expect.poll(() => messageBox(page).textContent()).toContain('Are you sure you want to delete this post?');
+    await expectAccessible(page, 'the phone delete question');
     const deleteRequest = page.waitForRequest((r) => r.url().includes('api/modules/timeline/edit.php'));
     await messageBox(page).getByRole('button', { name: 'Yes' }).click();
 
@@ -133,6 +136,7 @@ describe('entry actions on a desktop browser', () => {
     await readMore.click();
     await expect.poll(() => details.isVisible()).toBe(true);
     expect(await readMore.textContent()).toBe('Read less');
+    await expectAccessible(page, 'a ticket\u2019s details');
     // A second tap anywhere on the header row closes them again.
     await row.locator('[data-item-id="subject"]').click();
     await expect.poll(() => details.isVisible()).toBe(false);
@@ -182,6 +186,7 @@ describe('texts from the server', () => {
       expect(handlers).toEqual([]);
       expect(await entry.locator('a[href^="javascript:" i]').count()).toBe(0);
       for (const hover of await entry.getByText('Hover here').all()) await hover.hover();
+      await expectAccessible(page, `the phone logbook searched for "${search}"`);
     }
     // The reply of the fan coil post carries a link whose address was a script.
     await feed.getByPlaceholder('Search').fill('cabin 5031');

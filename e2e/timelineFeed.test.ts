@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backendLogin, launchChromium, newContext } from './browser';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -84,6 +85,7 @@ describe('the logbook on a phone', () => {
     expect(await feed.getByText('Loading more...', { exact: true }).isVisible()).toBe(true);
     await scrollUntil(feed, 'No more posts');
     expect(await entries(feed).count()).toBe(all.total);
+    await expectAccessible(page, 'the whole phone logbook');
 
     // Keystroke by keystroke: one read per change.
     const word = 'pump';
@@ -141,12 +143,17 @@ describe('the logbook on a desktop browser', () => {
     await expect.poll(() => ticketRows(tickets).count()).toBeGreaterThan(0);
     expect(await tickets.locator('[data-item-id="ticketsHeader"]').textContent()).toContain('Ticket no.');
     expect(await entries(tickets).count()).toBe(0);
+    await expectAccessible(page, 'the desktop tickets');
 
     await page.locator('[data-item-id="menuHolder"] [data-item-id="logbook"]').click();
     await expect.poll(() => frameTitle(page).textContent()).toBe('Logbook');
     const feed = frame(page).locator('[data-screen="timelineMain"]');
     await expect.poll(() => entries(feed).count()).toBe(6);
 
+    await expectAccessible(page, 'the desktop logbook');
+    await feed.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expectAccessible(page, 'the desktop logbook\u2019s filter menu');
+    await page.keyboard.press('Escape');
     await chooseFilter(feed, 'Post type', 'Ticket post');
     await expect.poll(() => chips(feed).allTextContents()).toEqual(['Ticket post']);
     await expect.poll(async () => (await entries(feed).allTextContents()).every((t) => t.includes('Added a Ticket post'))).toBe(true);
@@ -158,6 +165,7 @@ describe('the logbook on a desktop browser', () => {
       const badges = await entries(feed).locator('[data-item-id="status"]').allTextContents();
       return texts.length > 0 && badges.length === texts.length && texts.every((t) => t.includes('Added a Ticket post')) && badges.every((b) => b === 'Open');
     }).toBe(true);
+    await expectAccessible(page, 'the desktop logbook with two filters');
 
     await feed.getByRole('button', { name: 'Remove filters', exact: true }).click();
     await expect.poll(() => feed.locator('[data-item-id="filters"]').isVisible()).toBe(false);

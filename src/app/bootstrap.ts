@@ -1,6 +1,6 @@
 // Creates the application: builds the context, loads the features that come with the first
 // download, runs the controllers' initialisations in start-up order, then the launch step.
-import { setDeviceProfile } from '../ui';
+import { setDeviceProfile, setPageZoom } from '../ui';
 import type { Platform } from '../platform/Platform';
 import type { FeatureManifest } from '../contracts/AppContext';
 import type { Transport } from '../core/http';
@@ -37,6 +37,8 @@ export interface StartOptions {
 
 export function createApplication(options: StartOptions): RunningApp {
   if (options.phone !== undefined) setDeviceProfile({ phone: options.phone });
+  // Zoom stays with the user in a browser; the native shell's gestures own pinching.
+  setPageZoom(!options.platform.isNative);
   return createContext({
     platform: options.platform,
     features: options.features ?? FEATURES,

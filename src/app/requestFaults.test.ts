@@ -219,7 +219,10 @@ const ROWS: Row[] = [
       name: 'upload pictures (phone)', phone: true, session: true, faultUrl: 'images/upload.php',
       async prepare(running) {
         const compose = await openPhoneCompose(running);
+        // The camera hands back a picture, as the phone's camera or a browser's file input does.
+        vi.spyOn(running.platform, 'takePhoto').mockResolvedValue('/9j/4AAQSkZJRgABAQ');
         tap(compose.parts.photo);
+        await settle(clock, 100);
         return { start: () => tap(compose.parts.post), typed: () => [compose.parts.content.getValue(), compose.parts.imageHolder.getItems().length] };
       },
     },

@@ -3,6 +3,7 @@ import { Viewport } from '../ui';
 import { FakePlatform } from '../platform/FakePlatform';
 import { BrowserPlatform } from '../platform/BrowserPlatform';
 import type { Platform } from '../platform/Platform';
+import { NO_PICTURE_MESSAGE } from '../platform/browserPhoto';
 import { createTestApp, disposeTestApp } from '../app/testApp';
 import { FunctionsCameraController, type PictureCompletion } from './FunctionsCameraController';
 
@@ -17,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   controller?.destroy();
   controller = null;
   viewport.destroy();
@@ -64,8 +66,12 @@ describe('getPicture', () => {
 
   it.each<[string, Platform, string]>([
     ['a cancelled capture', new FakePlatform({ os: 'ios', form: 'phone', photoResult: new Error('no image selected') }), 'no image selected'],
-    ['a browser without a camera', new BrowserPlatform(), 'no camera in a browser'],
+    ['a photo picker closed without a picture in a browser', new BrowserPlatform(), NO_PICTURE_MESSAGE],
   ])('%s unmasks the screen and reports the message', async (_name, platform, message) => {
+    // The browser's file input: the user closes it without choosing.
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      this.dispatchEvent(new Event('cancel'));
+    });
     const camera = setup(platform);
     Viewport.mask('Loading...');
     expect(await picture((done) => camera.takePhoto(done))).toEqual([message, false]);

@@ -1,8 +1,9 @@
 // What a desktop (or phone) browser offers without the native shell: no database, no files,
 // no device services. Everything that only the shell could do is a no-op, a null or a rejection.
 import type {
-  DeviceInfo, FileSystem, OsName, PhotoOptions, Platform, PushService, SafeAreaInsets, SqlDatabase,
+  DeviceInfo, FileSystem, OsName, PhotoOptions, Platform, PushService, SafeAreaInsets, SqlDatabase, Subscription,
 } from './Platform';
+import { pickPhoto } from './browserPhoto';
 
 /** `lock` is missing from some DOM typings and from most desktop browsers. */
 interface LockableOrientation {
@@ -33,13 +34,31 @@ export function unlockScreenOrientation(): void {
   }
 }
 
+/** A subscription that runs `end` once, however often it is disposed. */
+export function subscription(end: () => void = () => undefined): Subscription {
+  let ended = false;
+  return {
+    dispose() {
+      if (ended) return;
+      ended = true;
+      end();
+    },
+  };
+}
+
+/** A DOM listener for as long as its subscription lasts. */
+export function listenUntilDisposed(target: EventTarget, type: string, callback: () => void): Subscription {
+  const listener = () => callback();
+  target.addEventListener(type, listener);
+  return subscription(() => target.removeEventListener(type, listener));
+}
+
 /** Orientation changes as the web view reports them. */
-export function listenForOrientationChange(callback: () => void): void {
+export function listenForOrientationChange(callback: () => void): Subscription {
   if (typeof screen !== 'undefined' && screen.orientation && 'addEventListener' in screen.orientation) {
-    screen.orientation.addEventListener('change', () => callback());
-  } else {
-    window.addEventListener('orientationchange', () => callback());
+    return listenUntilDisposed(screen.orientation, 'change', callback);
   }
+  return listenUntilDisposed(window, 'orientationchange', callback);
 }
 
 export class BrowserPlatform implements Platform {
@@ -49,12 +68,15 @@ export class BrowserPlatform implements Platform {
   readonly needsFilePathConversion = false;
   readonly push: PushService | null = null;
 
-  onDeviceReady(callback: () => void): void {
+  onDeviceReady(callback: () => void): Subscription {
     callback();
+    return subscription();
   }
 
   /** A browser tab has no foreground event of the shell. */
-  onResume(_callback: () => void): void {}
+  onResume(_callback: () => void): Subscription {
+    return subscription();
+  }
 
   hasSqlDatabase(): boolean {
     return false;
@@ -83,8 +105,15 @@ export class BrowserPlatform implements Platform {
   hideSplash(): void {}
   showSplash(): void {}
   setStatusBarOverlay(_overlay: boolean): void {}
-  onStatusBarTap(_callback: () => void): void {}
-  onBackButton(_callback: () => void): void {}
+
+  onStatusBarTap(_callback: () => void): Subscription {
+    return subscription();
+  }
+
+  onBackButton(_callback: () => void): Subscription {
+    return subscription();
+  }
+
   exitApp(): void {}
 
   lockOrientation(orientation: 'portrait' | 'landscape'): Promise<void> {
@@ -96,8 +125,8 @@ export class BrowserPlatform implements Platform {
     return Promise.resolve();
   }
 
-  onOrientationChange(callback: () => void): void {
-    listenForOrientationChange(callback);
+  onOrientationChange(callback: () => void): Subscription {
+    return listenForOrientationChange(callback);
   }
 
   safeAreaInsets(): SafeAreaInsets | null {
@@ -114,8 +143,9 @@ export class BrowserPlatform implements Platform {
     return Promise.resolve();
   }
 
-  takePhoto(_source: 'camera' | 'library', _options: PhotoOptions): Promise<string> {
-    return Promise.reject(new Error('no camera in a browser'));
+  /** The device camera or photo library through a file input, scaled and encoded as the shell's camera does. */
+  takePhoto(source: 'camera' | 'library', options: PhotoOptions): Promise<string> {
+    return pickPhoto(source, options);
   }
 
   share(_fileUrl: string, _fileName: string): Promise<void> {

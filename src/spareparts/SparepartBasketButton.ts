@@ -11,9 +11,8 @@ export type BasketButtonEvents = ComponentEvents & {
 const DRAG_SLOP_PX = 5;
 const KEY_STEP_PX = 10;
 
-const CART_SVG = '<svg class="sparepart-basket-cart" viewBox="0 0 24 24" width="36" height="36" aria-hidden="true" focusable="false">'
-  + '<path d="M3 4h2.2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.7L21 7H6.4" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>'
-  + '<circle cx="9.5" cy="19" r="1.6" fill="currentColor"/><circle cx="17" cy="19" r="1.6" fill="currentColor"/></svg>';
+/** The cart of the app's icon system, at the size of the button's picture. */
+const CART_MARKUP = '<span class="sparepart-icon-cart sparepart-basket-cart" aria-hidden="true"></span>';
 
 export class SparepartBasketButton extends Component<BasketButtonEvents> {
   static override xtype = 'sparepartBasketButton';
@@ -28,7 +27,7 @@ export class SparepartBasketButton extends Component<BasketButtonEvents> {
     super({ itemId: 'basketButton', cls: 'sparepart-basket-button' });
     const el = this.el as HTMLButtonElement;
     el.type = 'button';
-    el.innerHTML = `${CART_SVG}<span class="sparepart-basket-text">order</span>`;
+    el.innerHTML = `${CART_MARKUP}<span class="sparepart-basket-text">order</span>`;
     this.badge = document.createElement('span');
     this.badge.className = 'sparepart-basket-badge';
     el.appendChild(this.badge);

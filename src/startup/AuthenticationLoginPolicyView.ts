@@ -29,5 +29,9 @@ export class AuthenticationLoginPolicyView extends Panel {
         new Component({ itemId: 'policyText', cls: 'policy-text', html: policyHtml() }),
       ],
     });
+    // The text scrolls: a keyboard must be able to reach it to scroll it.
+    this.el.tabIndex = 0;
+    this.el.setAttribute('role', 'region');
+    this.el.setAttribute('aria-label', PRIVACY_POLICY_TITLE);
   }
 }

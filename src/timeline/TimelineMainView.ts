@@ -2,7 +2,7 @@
 // Filter and reload), the desktop chips row, the scroll area with the phone header, the
 // service-level banner, the tickets table header, the entries and the end marker, and the spinner.
 import './TimelineMain.css';
-import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, escapeHtml, isPhone, type ContainerConfig, type ContainerEvents } from '../ui';
+import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, createEl, escapeHtml, isPhone, type ContainerConfig, type ContainerEvents } from '../ui';
 import type { FeedScreen } from './render/FeedScreen';
 import { TimelineItemsStore } from './TimelineItemsStore';
 import type { TimelineServices } from './TimelineServices';
@@ -31,6 +31,10 @@ export type FeedAreaEvents = ContainerEvents & {
   pullrefresh: [scroller: HTMLElement];
 };
 
+function isArticle(child: Component): boolean {
+  return child.el.tagName === 'ARTICLE';
+}
+
 /** Without a native scrollend event, a scroll counts as ended after this quiet time. */
 const SCROLL_END_QUIET_MS = 120;
 
@@ -44,9 +48,22 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
   private pullStartY: number | null = null;
   private pulled = 0;
 
+  /** Only the entries (articles) sit in the feed; what comes before or after them beside it. */
+  readonly feedEl: HTMLElement;
+  private readonly beforeFeedEl: HTMLElement;
+  private readonly afterFeedEl: HTMLElement;
+  private feedLabel = '';
+
   constructor(config: ContainerConfig = {}) {
-    super({ ...config, scrollable: 'vertical' });
+    super({ ...config, items: undefined, scrollable: 'vertical' });
     const el = this.el;
+    this.beforeFeedEl = createEl('div', 'timeline-before-feed');
+    this.feedEl = createEl('div', 'timeline-feed');
+    this.afterFeedEl = createEl('div', 'timeline-after-feed');
+    el.append(this.beforeFeedEl, this.feedEl, this.afterFeedEl);
+    this.on('add', () => this.syncFeedRole());
+    this.on('remove', () => this.syncFeedRole());
+    if (config.items) this.add(config.items);
     this.listenForPull(el);
     const native = 'onscrollend' in window;
     el.addEventListener('scroll', () => {
@@ -59,6 +76,32 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
       }, SCROLL_END_QUIET_MS);
     }, { passive: true });
     if (native) el.addEventListener('scrollend', () => this.fire('scrollend', el));
+  }
+
+  /** The feed's name. */
+  setFeedLabel(label: string): void {
+    this.feedLabel = label;
+    this.syncFeedRole();
+  }
+
+  /** A feed is a list of entries: without any (nothing loaded, "No posts yet") there is none. */
+  private syncFeedRole(): void {
+    if (this.feedEl.childElementCount > 0) {
+      this.feedEl.setAttribute('role', 'feed');
+      if (this.feedLabel) this.feedEl.setAttribute('aria-label', this.feedLabel);
+    } else {
+      this.feedEl.removeAttribute('role');
+      this.feedEl.removeAttribute('aria-label');
+    }
+  }
+
+  protected override hostFor(child: Component, index: number): HTMLElement {
+    if (isArticle(child)) return this.feedEl;
+    return this.items.slice(0, index).some(isArticle) ? this.afterFeedEl : this.beforeFeedEl;
+  }
+
+  protected override childHosts(): readonly HTMLElement[] {
+    return [this.beforeFeedEl, this.feedEl, this.afterFeedEl];
   }
 
   /** A pull starts only at the very top; the area follows the finger by half the distance. */
@@ -172,8 +215,7 @@ export class TimelineMainView extends Container implements FeedScreen {
     });
     const feedArea = new TimelineMainFeedArea({ itemId: 'timelineHolder', cls: 'timeline-holder', flex: 1, items: [header, banner, ticketsHeader] });
     feedArea.pullToRefresh = isPhone();
-    feedArea.el.setAttribute('role', 'feed');
-    feedArea.el.setAttribute('aria-label', PHONE_TITLE);
+    feedArea.setFeedLabel(PHONE_TITLE);
     const loader = new Component({ itemId: 'loader', cls: 'timeline-loader', html: '<span class="ui-spinner" role="status" aria-label="Loading"></span>' });
 
     super({

@@ -42,7 +42,7 @@ describe('the logbook in the application', () => {
 
     const entries = nav.getFeed().getEntries() as Container[];
     expect(entries.map((e) => e.hasCls('maintenanceIcon'))).toEqual([true]);
-    entries[0].down('#requestQuote')!.el.click();
+    entries[0].el.querySelector<HTMLElement>('[data-item-id="requestQuote"]')!.click();
     expect(addToBasket.mock.calls).toEqual([[parts[0]], [parts[1]]]);
   });
 });

@@ -169,10 +169,12 @@ export class Container<E extends ContainerEvents = ContainerEvents> extends Comp
       current[DETACH_CHILD](child);
     }
     const at = Math.max(0, Math.min(index, this.items.length));
-    const next = this.items[at] ?? null;
     this.items.splice(at, 0, child);
     child[SET_PARENT](this);
-    this.bodyEl.insertBefore(child.el, next && next.el.parentNode === this.bodyEl ? next.el : this.trailingEl());
+    const host = this.hostFor(child, at);
+    let next: Component | null = null;
+    for (let i = at + 1; i < this.items.length && !next; i += 1) if (this.items[i].el.parentNode === host) next = this.items[i];
+    host.insertBefore(child.el, next ? next.el : host === this.bodyEl ? this.trailingEl() : null);
     if (this.layout === 'card') {
       const first = this.activeItem === null && this.items.length > this.initialActiveIndex ? this.items[this.initialActiveIndex] : null;
       if (first) this.activeItem = first;
@@ -187,13 +189,25 @@ export class Container<E extends ContainerEvents = ContainerEvents> extends Comp
     return null;
   }
 
+  /**
+   * Element the child at `index` (already in the items) goes into: the body, unless a subclass
+   * spreads its children over several elements (all of them listed by `childHosts`).
+   */
+  protected hostFor(_child: Component, _index: number): HTMLElement {
+    return this.bodyEl;
+  }
+
+  protected childHosts(): readonly HTMLElement[] {
+    return [this.bodyEl];
+  }
+
   /** @internal Releases a child without destroying it. */
   [DETACH_CHILD](child: Component): void {
     const i = this.items.indexOf(child);
     if (i < 0) return;
     this.items.splice(i, 1);
     child[SET_PARENT](null);
-    if (child.el.parentNode === this.bodyEl) child.el.remove();
+    if (child.el.parentNode && this.childHosts().includes(child.el.parentNode as HTMLElement)) child.el.remove();
     child.el.classList.remove('ui-card-inactive');
     this.fireEvent('remove', [child]);
     if (child === this.activeItem) {

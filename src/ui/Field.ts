@@ -157,6 +157,7 @@ export class SearchField extends TextField<SearchFieldEvents> {
   constructor(config: FieldConfig = {}) {
     super(config);
     this.clearButton = createEl('button', 'ui-field-clear', { type: 'button', 'aria-label': 'Clear' });
+    this.clearButton.appendChild(createEl('span', 'ui-icon-clear', { 'aria-hidden': 'true' }));
     this.clearButton.hidden = this.getValue() === '';
     this.clearButton.addEventListener('click', (event) => {
       this.input.value = '';

@@ -1,6 +1,7 @@
 import { REFRESH_TREE } from './Component';
 import { Container, type ContainerConfig } from './Container';
 import { applyDeviceClasses } from './Device';
+import { installIcons } from './icons';
 import type { LoadMask } from './LoadMask';
 
 export interface ViewportConfig extends ContainerConfig {
@@ -26,6 +27,7 @@ export class Viewport extends Container {
     super({ ...config, layout: 'fit', items: undefined });
     this.el.id = 'mainViewport';
     (config.root ?? document.body).appendChild(this.el);
+    installIcons(this.el.ownerDocument);
     applyDeviceClasses();
     current?.destroy();
     setCurrent(this);

@@ -41,7 +41,6 @@ function world(settings: Record<string, unknown> = {}): World {
   controller = new TimelineNewPostController({
     settings: () => ({ get: (key) => values[key], isAdmin: () => String(values.admin) === '1', isShipSelected: () => values.shipId !== null }),
     baseUrl: () => BASE,
-    isNative: () => true,
     takePhoto: (done) => done(photos.shift() ?? 'ZZZ', true),
     loadPhoto: (done) => done('', false),
     uploadImage: (picture, ok, fail) => uploads.push({ picture, ok, fail }),
