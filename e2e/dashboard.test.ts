@@ -3,6 +3,7 @@
 // change of ship and the analytics report of a server without report settings.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { backendLogin, newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -72,6 +73,7 @@ describe('the fleet on a desktop', () => {
     await expect.poll(() => cards(page).count()).toBe(ships.length);
     expect(await page.locator('[data-item-id="welcomeLabel"]').textContent()).toBe(`Welcome ${FLEET.name} (Service status: ${total} warnings)`);
     await expect.poll(() => page.locator('[data-screen="myShipsShip"] img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expectAccessible(page, 'My Ships');
 
     await page.getByRole('button', { name: `(Service status: ${total} warnings)` }).click();
     await expect.poll(() => visibleCards(page).count()).toBe(withWarnings);
@@ -93,6 +95,7 @@ describe('the fleet on a desktop', () => {
     await expect.poll(() => widget(page, 'dashboardWidgetsMyServiceTickets').locator('.ui-list-item').count()).toBeGreaterThan(0);
     await expect.poll(() => widget(page, 'dashboardWidgetsDocuments').locator('.ui-list-item').count()).toBeGreaterThan(0);
     expect(await widget(page, 'dashboardWidgetsMyServiceTickets').locator('.dashboard-row-title').first().textContent()).toMatch(/^\d\d-\d\d-\d{4} - Ticket no\. /);
+    await expectAccessible(page, 'the ship dashboard');
 
     // Drag My Documents by its title to the top of the left column.
     const from = (await widget(page, 'dashboardWidgetsDocuments').locator('h2').boundingBox())!;
@@ -161,6 +164,7 @@ describe('the fleet on a desktop', () => {
     await box.waitFor();
     expect(await box.locator('.ui-msgbox-title').textContent()).toBe('error');
     expect(await box.textContent()).toContain('Reports are not configured on this server');
+    await expectAccessible(page, 'the reports view with its error');
     // Without a report nothing of the reporting client was fetched.
     expect(chunks.filter((url) => /powerbi/i.test(url))).toEqual([]);
     await page.context().close();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -51,6 +52,7 @@ describe('the FAQ on a phone', () => {
     await menu(page).getByRole('button', { name: 'FAQ' }).click();
     const faq = visible(page, 'faqDetails');
     await faqRows(faq).first().waitFor();
+    await expectAccessible(page, 'the phone FAQ list');
     expect(await faq.locator('.knowledge-header-title, [data-item-id="headerHolder2"]').first().innerText()).toContain("FAQ's");
     const unfiltered = await faqRows(faq).allInnerTexts();
     expect(unfiltered).toHaveLength(10);
@@ -69,6 +71,7 @@ describe('the FAQ on a phone', () => {
     await faqRows(faq).filter({ hasText: 'The cold room does not reach' }).click();
     const item = visible(page, 'faqFaqItem');
     await item.locator('[data-screen="faqDocumentCard"]').waitFor();
+    await expectAccessible(page, 'an FAQ item');
     expect(await item.locator('[data-item-id="answer"]').innerHTML()).toContain('<br');
     // The spare parts first, then the documents; a part without picture shows no broken one.
     const cards = await item.locator('[data-item-id="extraHolder"] [data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')));
@@ -113,6 +116,7 @@ describe('the FAQ on a phone', () => {
     await faq.getByRole('button', { name: 'Contact details' }).click();
     const card = visible(page, 'faqBrisvaneInfo');
     await card.waitFor();
+    await expectAccessible(page, 'the contact card');
     expect(await card.innerText()).toContain('Self Service');
     expect(await card.getByRole('link').first().getAttribute('href')).toMatch(/^tel:\+?\d+$/);
     expect(await card.locator('a[href^="mailto:"]').getAttribute('href')).toMatch(/^mailto:[^@\s]+@[^@\s]+$/);
@@ -155,6 +159,7 @@ describe('My Documents on a phone', () => {
     await menu(page).getByRole('button', { name: 'My Documents' }).click();
     const screen = visible(page, 'myDocumentsMain');
     await gridRows(screen, 'documentsGrid').first().waitFor();
+    await expectAccessible(page, 'the phone documents list');
     const headers = await screen.locator('[data-item-id="documentsGrid"] th').allInnerTexts();
     expect(headers.map((h) => h.trim())).toEqual(['Title', 'Category']);
 
@@ -249,6 +254,7 @@ describe('the FAQ and My Documents on a desktop browser', () => {
     expect(await viewBack(page).isVisible()).toBe(false);
     const faq = view.locator('[data-screen="faqDetails"]');
     await faqRows(faq).first().waitFor();
+    await expectAccessible(page, 'the desktop FAQ');
     // The desktop list has neither its own back button nor the phone's title; the info button stays.
     expect(await faq.locator('[data-item-id="backToMenu"]').isVisible()).toBe(false);
     expect(await faq.innerText()).not.toContain("FAQ's");
@@ -259,6 +265,7 @@ describe('the FAQ and My Documents on a desktop browser', () => {
     await row.click();
     const item = view.locator('[data-screen="faqFaqItem"]');
     await item.waitFor();
+    await expectAccessible(page, 'a desktop FAQ item');
     expect(await viewTitle(page).textContent()).toBe('FAQ');
     expect(await viewBack(page).isVisible()).toBe(true);
     // No picture band for an item without picture on the desktop.
@@ -286,6 +293,7 @@ describe('the FAQ and My Documents on a desktop browser', () => {
     const view = await openView(page, 'myDocuments');
     const screen = view.locator('[data-screen="myDocumentsMain"]');
     await gridRows(screen, 'categoriesGrid').first().waitFor();
+    await expectAccessible(page, 'the desktop document categories');
     expect(await screen.locator('[data-item-id="documentsGrid"]').isVisible()).toBe(false);
 
     const reads = listReads(page, 'action=getShipDocuments');

@@ -2,6 +2,7 @@
 // session and shows what was kept, and a post that could not be sent waits on the device.
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { backendLogin, newContext, type Profile, useBrowser } from './browser';
 import { SAMPLE_JPEG_BASE64 } from './samplePicture';
 
@@ -102,12 +103,14 @@ describe('the app on a link that drops', () => {
     await banner(page).waitFor();
     expect(await banner(page).textContent()).toContain('Offline: the server cannot be reached.');
     expect(await banner(page).textContent()).toMatch(/ships as of \d{1,2} \w{3} \d{4}, \d{2}:\d{2}/);
+    await expectAccessible(page, 'the phone menu with the offline banner');
     expect(await storedSettings(page)).toEqual(settings);
 
     await openPhoneLogbook(page);
     const note = feedOf(page).locator('[data-item-id="keptPageNote"]');
     await note.waitFor();
     expect(await note.textContent()).toMatch(/^Offline: this page was loaded on \d{1,2} \w{3} \d{4}, \d{2}:\d{2}\.$/);
+    await expectAccessible(page, 'the kept logbook page offline');
     expect(await entries(page).first().textContent()).toBe(firstEntry);
     // Pictures already seen come from the browser's cache.
     const picture = entries(page).first().locator('img').first();
@@ -170,6 +173,7 @@ describe('the app on a link that drops', () => {
     expect(await box.textContent()).toContain('An error occured. Please make sure you have an internet connection and try again!');
     await box.getByRole('button', { name: 'OK' }).click();
     expect(await form(page).locator('[data-item-id="draftStrip"]').textContent()).toContain('It is kept on this device');
+    await expectAccessible(page, 'the compose form with its kept draft');
 
     // Closed and opened again: the form offers what it kept.
     await form(page).getByRole('button', { name: 'Cancel' }).click();

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { backendLogin, newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -155,6 +156,7 @@ describe('spare parts on a phone', () => {
     await rows(partsScreen, 'sparepartsList').filter({ hasText: part.name }).first().click();
     const info = screen(page, 'sparepartInfo');
     await gauge(info).waitFor();
+    await expectAccessible(page, 'the phone part screen with its gauge');
     expect(await info.locator('[data-item-id="description"]').innerText()).toContain(part.brisvaneNumber ? `Brisvane-Number: ${part.brisvaneNumber}` : `P-Number: ${part.pNumber}`);
     const before = await gaugeHours(info);
     expect(before.mtbf).toBeGreaterThan(0);
@@ -240,6 +242,7 @@ describe('spare parts on a phone', () => {
     await page.locator('[data-screen="menuMain"]').getByRole('button', { name: 'My Spares' }).click();
     const main = screen(page, 'sparepartMain');
     await rows(main, 'systemsList').first().waitFor();
+    await expectAccessible(page, 'the phone systems list');
     await searchField(main).fill('Condenser fan motor');
     await rows(main, 'systemSearchList').first().click();
     const info = screen(page, 'sparepartInfo');
@@ -247,6 +250,7 @@ describe('spare parts on a phone', () => {
     await basketButton(page).click();
     const basket = screen(page, 'sparepartOrder');
     await basket.locator('[data-item-id="orderList"] .ui-list-item').waitFor();
+    await expectAccessible(page, 'the phone basket');
 
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -487,6 +491,7 @@ describe('spare parts on a desktop browser', () => {
     await page.keyboard.press('Enter');
     const window = page.locator('[data-screen="widgetsWindow"]');
     await window.waitFor();
+    await expectAccessible(page, 'the desktop basket window');
     expect(await window.locator('[data-item-id="title"]').first().textContent()).toBe('Order Now');
     const panel = await window.locator('[data-item-id="dialogPanel"]').boundingBox();
     expect([panel?.width, panel?.height]).toEqual([500, 500]);

@@ -27,7 +27,8 @@ export class SparepartBasketButton extends Component<BasketButtonEvents> {
     super({ itemId: 'basketButton', cls: 'sparepart-basket-button' });
     const el = this.el as HTMLButtonElement;
     el.type = 'button';
-    el.innerHTML = `${CART_MARKUP}<span class="sparepart-basket-text">order</span>`;
+    // The space keeps "order" and the count apart in the accessible name as on the screen.
+    el.innerHTML = `${CART_MARKUP}<span class="sparepart-basket-text">order</span> `;
     this.badge = document.createElement('span');
     this.badge.className = 'sparepart-basket-badge';
     el.appendChild(this.badge);
@@ -49,7 +50,8 @@ export class SparepartBasketButton extends Component<BasketButtonEvents> {
 
   setBadgeText(total: number): void {
     this.badge.textContent = String(total);
-    this.el.setAttribute('aria-label', `order, ${total} ${total === 1 ? 'piece' : 'pieces'} in the basket`);
+    // The name starts with what the button shows ("order 3"), as speech input users say it.
+    this.el.setAttribute('aria-label', `order ${total} ${total === 1 ? 'piece' : 'pieces'} in the basket`);
   }
 
   getBadgeText(): string {
