@@ -35,6 +35,62 @@ async function displayScale(scope: Locator): Promise<number> {
   });
 }
 
+/**
+ * Taps the card of a logbook document as a user would: scrolls the feed down until the card
+ * is drawn (entries far below the view are only boxes of their height until they come near)
+ * and waits until it stays put (pictures loading above it move it).
+ */
+async function openDocumentCard(feed: Locator, title: string): Promise<void> {
+  const page = feed.page();
+  const card = feed.locator('[data-screen="timelinePdfAttachment"]').filter({ hasText: title }).first();
+  await feed.locator('[data-screen="timelineItem"]').first().waitFor();
+  const top = () => card.evaluate((el) => el.getBoundingClientRect().top, undefined, { timeout: 500 }).catch(() => null);
+  const height = await page.evaluate(() => window.innerHeight);
+  for (let step = 0; step < 60; step++) {
+    if ((await card.count()) > 0) {
+      const before = await top();
+      await page.waitForTimeout(150);
+      const after = await top();
+      if (after !== null && after === before && after >= 0 && after <= height - 80) {
+        try {
+          await card.click({ timeout: 1000 });
+          return;
+        } catch {
+          continue; // it gave way to its box in the meantime
+        }
+      }
+      if (after !== null && after >= 0 && after <= height - 80) continue;
+      if (after !== null) {
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 500 }).catch(() => undefined);
+        continue;
+      }
+    }
+    await feed.evaluate((root) => {
+      const scroller = [root, ...root.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY));
+      scroller?.scrollBy(0, 250);
+    });
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The feed shows no card "${title}"`);
+}
+
+/** How much of the drawn page is not white, and a digest of its pixels (to tell two pages apart). */
+async function drawnPage(scope: Locator): Promise<{ ink: number; digest: number }> {
+  return surface(scope).evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    if (!ctx || canvas.width === 0) return { ink: 0, digest: 0 };
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let ink = 0;
+    let digest = 0;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) ink++;
+      digest = (digest * 31 + data[i] + data[i + 1] * 3 + data[i + 2] * 7) % 1_000_000_007;
+    }
+    return { ink: ink / (data.length / (4 * 7)), digest };
+  });
+}
+
 /** A one-finger swipe on a touch screen, as the device's touch events (which become pointer events). */
 async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -54,23 +110,83 @@ async function shownPicture(carousel: Locator): Promise<number> {
 }
 
 describe('the PDF viewer on a phone', () => {
-  it('opens a logbook PDF in its screen, pages with the arrow and goes back', async () => {
+  it('opens the 20-page manual of a logbook post: the arrow to page 2, the slider to page 10, a double tap to zoom and back, and back', async () => {
     const page = await (await newContext(browser(), 'phone')).newPage();
     await phoneMenu(page, 'My Logbook');
     const feed = visible(page, 'timelineMain');
-    const card = feed.locator('[data-screen="timelinePdfAttachment"]').filter({ hasText: 'Service report April 2025' }).first();
-    await card.click();
+    await openDocumentCard(feed, 'Chiller CH-200 operating manual');
     const screen = pdfScreen(page);
-    await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 1 van 2');
+    await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 1 van 20');
     expect(await screen.getByRole('button', { name: 'Previous page' }).isDisabled()).toBe(true);
+    await expect.poll(async () => (await drawnPage(screen)).ink).toBeGreaterThan(0.02);
+    const cover = await drawnPage(screen);
+
     await screen.getByRole('button', { name: 'Next page' }).click();
-    await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 2 van 2');
+    await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 2 van 20');
+    expect(await surface(screen).getAttribute('aria-label')).toBe('Page 2 van 20');
+    expect(await screen.getByRole('button', { name: 'Previous page' }).isDisabled()).toBe(false);
+    // Another page is drawn, not the cover again nor a blank sheet.
+    await expect.poll(async () => { const d = await drawnPage(screen); return d.ink > 0.01 && d.digest !== cover.digest; }).toBe(true);
+    const second = await drawnPage(screen);
+
+    await pageLabel(screen).click();
+    const slider = page.locator('.x-pdf-slider-overlay');
+    await slider.getByRole('button', { name: 'Sluiten' }).waitFor();
+    await slider.locator('input[type="range"]').fill('10');
+    await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 10 van 20');
+    expect(await slider.locator('.x-pdf-slider-label').textContent()).toBe('Page 10 van 20');
+    await slider.getByRole('button', { name: 'Sluiten' }).click();
+    await slider.waitFor({ state: 'detached' });
+    expect(await surface(screen).getAttribute('aria-label')).toBe('Page 10 van 20');
+    await expect.poll(async () => { const d = await drawnPage(screen); return d.ink > 0.01 && d.digest !== second.digest && d.digest !== cover.digest; }).toBe(true);
+
+    // A double tap zooms to four times the fit; a second one fits the page again.
+    const box = await surface(screen).boundingBox();
+    if (!box) throw new Error('no page drawn');
+    const fit = await displayScale(screen);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => displayScale(screen)).toBeCloseTo(fit * 4, 3);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => displayScale(screen)).toBeCloseTo(fit, 3);
+    expect(await pageLabel(screen).textContent()).toBe('Page 10 van 20');
+
+    // On the last page the arrow forward is off.
+    await pageLabel(screen).click();
+    await slider.locator('input[type="range"]').fill('20');
+    await slider.getByRole('button', { name: 'Sluiten' }).click();
+    await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 20 van 20');
     expect(await screen.getByRole('button', { name: 'Next page' }).isDisabled()).toBe(true);
-    expect(await surface(screen).getAttribute('aria-label')).toContain('2');
 
     await screen.locator('[data-item-id="backButton"]').click();
     await page.locator('[data-screen="faqPdfView"]').waitFor({ state: 'detached' });
     expect(await feed.isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it.each([
+    { title: 'Service report April 2025', landscape: false },
+    { title: 'Chilled water schematic', landscape: true },
+  ])('a one-page document ($title) is fitted to the width of the screen, without a paging bar', async ({ title, landscape }) => {
+    const page = await (await newContext(browser(), 'phone')).newPage();
+    await phoneMenu(page, 'My Logbook');
+    const feed = visible(page, 'timelineMain');
+    await openDocumentCard(feed, title);
+    const screen = pdfScreen(page);
+    await expect.poll(() => surface(screen).getAttribute('aria-label')).toBe('Page 1 van 1');
+    await expect.poll(async () => (await drawnPage(screen)).ink).toBeGreaterThan(0.01);
+    expect(await screen.locator('[data-item-id="pagingToolbar"]').isVisible()).toBe(false);
+    const holder = await screen.locator('[data-item-id="pdfHolder"]').boundingBox();
+    const drawn = await surface(screen).boundingBox();
+    if (!holder || !drawn) throw new Error('no page drawn');
+    expect(drawn.width).toBeCloseTo(holder.width, 0);
+    expect(drawn.height).toBeLessThanOrEqual(holder.height + 1);
+    expect(drawn.width > drawn.height).toBe(landscape);
+    await screen.locator('[data-item-id="backButton"]').click();
+    await page.locator('[data-screen="faqPdfView"]').waitFor({ state: 'detached' });
     await page.context().close();
   });
 
@@ -121,15 +237,20 @@ describe('the PDF viewer on a phone', () => {
     await page.context().close();
   });
 
-  it('a document that is no PDF says so, and the back button works', async () => {
+  it.each([
+    { what: 'a broken PDF of a logbook post', title: 'Firmware 4.2.1 release notes', errorPage: false },
+    { what: 'an error page in place of the PDF', title: 'Service report April 2025', errorPage: true },
+  ])('$what: the panel says it could not be opened, and the back button works', async ({ title, errorPage }) => {
     const page = await (await newContext(browser(), 'phone')).newPage();
-    // The server answers with an error page instead of the file.
-    await page.route('**/api/modules/documents/view.php*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body: '<!doctype html><title>Gateway error</title><p>Upstream unavailable</p>' }),
-    );
+    if (errorPage) {
+      // The server answers with an error page instead of the file.
+      await page.route('**/api/modules/documents/view.php*', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/pdf', body: '<!doctype html><title>Gateway error</title><p>Upstream unavailable</p>' }),
+      );
+    }
     await phoneMenu(page, 'My Logbook');
     const feed = visible(page, 'timelineMain');
-    await feed.locator('[data-screen="timelinePdfAttachment"]').filter({ hasText: 'Service report April 2025' }).first().click();
+    await openDocumentCard(feed, title);
     const screen = pdfScreen(page);
     await expect.poll(() => screen.innerText()).toContain('The document could not be opened.');
     // The loading mask has gone: nothing spins on.

@@ -18,6 +18,7 @@ import {
   type SeedPost,
   type SeedReply,
 } from './logbookData';
+import { brokenPdf, operatingManualPdf, schematicPdf, serviceReportPdf } from './demoDocuments';
 import { textPdf } from './pdf';
 import { avatar, seaScene, shipPicture, type PictureSet } from './pictures';
 import type { Rgb } from './png';
@@ -44,9 +45,17 @@ let painted: LogbookPictures | undefined;
 function logbookPictures(): LogbookPictures {
   const hulls: Rgb[] = [[120, 30, 30], [30, 70, 120], [40, 90, 60], [90, 90, 100]];
   painted ??= {
-    photos: Array.from({ length: 8 }, (_, i) =>
-      i % 2 === 0 ? seaScene(200 + i, 640, 480) : shipPicture(200 + i, hulls[i % hulls.length], 640, 480),
-    ),
+    photos: [
+      ...Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0 ? seaScene(200 + i, 640, 480) : shipPicture(200 + i, hulls[i % hulls.length], 640, 480),
+      ),
+      // Other shapes and sizes, for the picture viewer's fitting and zooming.
+      shipPicture(208, hulls[2], 600, 900),
+      seaScene(209, 2400, 1600),
+      seaScene(210, 1800, 450),
+      shipPicture(211, hulls[3], 160, 120),
+      seaScene(212, 900, 900),
+    ],
     parts: Array.from({ length: 4 }, (_, i) => shipPicture(220 + i, hulls[(i + 1) % hulls.length], 280, 210)),
     staff: ([[20, 100, 120], [150, 60, 20], [70, 90, 30], [110, 40, 130]] as Rgb[]).map((c) => avatar(c, 200)),
     layout: shipPicture(240, [50, 54, 60], 800, 500).full.data,
@@ -71,18 +80,34 @@ function csvFile(ship: SeedShip, index: number): Buffer {
   return Buffer.from(`# ${ship.description}\n${rows.map((r) => r.join(',')).join('\n')}\n`, 'utf8');
 }
 
-function documentFile(doc: SeedDocument, ship: SeedShip | null, shipIndex: number, layout: Buffer): Buffer {
+function pdfFile(doc: SeedDocument, ship: SeedShip | null): Buffer {
+  const label = ship ?? { description: 'All ships', imoNumber: '' };
   const where = ship ? `${ship.description} (${ship.imoNumber})` : 'all ships';
+  switch (doc.pdf) {
+    case 'manual':
+      return operatingManualPdf();
+    case 'report':
+      return serviceReportPdf(doc.title, label);
+    case 'schematic':
+      return schematicPdf(doc.title, label);
+    case 'broken':
+      return brokenPdf(doc.title);
+    case undefined:
+      return textPdf(doc.title, [
+        { heading: doc.title, lines: [where, '', doc.description, '', 'Prepared by Brisvane Marine Services.', 'Questions: service@example.com'] },
+        { heading: 'Details', lines: ['1. Inspect the unit and note the running hours.', '2. Replace worn parts (see the parts list).', '3. Record the readings in the logbook.'] },
+      ]);
+  }
+}
+
+function documentFile(doc: SeedDocument, ship: SeedShip | null, shipIndex: number, layout: Buffer): Buffer {
   switch (doc.kind) {
     case 'png':
       return layout;
     case 'csv':
       return csvFile(ship ?? ({ description: 'Library' } as SeedShip), shipIndex);
     case 'pdf':
-      return textPdf(doc.title, [
-        { heading: doc.title, lines: [where, '', doc.description, '', 'Prepared by Brisvane Marine Services.', 'Questions: service@example.com'] },
-        { heading: 'Details', lines: ['1. Inspect the unit and note the running hours.', '2. Replace worn parts (see the parts list).', '3. Record the readings in the logbook.'] },
-      ]);
+      return pdfFile(doc, ship);
   }
 }
 

@@ -83,26 +83,33 @@ export const DOCUMENT_CATEGORIES = ['Manuals', 'Certificates', 'Service reports'
 
 export type DocumentKind = 'pdf' | 'png' | 'csv';
 
+/** Which of the demo PDFs a document is; a short text PDF when none is named. */
+export type DemoPdf = 'report' | 'manual' | 'schematic' | 'broken';
+
 export interface SeedDocument {
   key: string;
   title: string;
   description: string;
   category: number; // index into DOCUMENT_CATEGORIES
   kind: DocumentKind;
+  pdf?: DemoPdf;
 }
 
 /** Documents of the general library (every user may open them). */
 export const LIBRARY_DOCUMENTS: readonly SeedDocument[] = [
-  { key: 'chillerManual', title: 'Chiller CH-200 operating manual', description: 'Operation, alarms and maintenance of the CH-200 chillers.', category: 0, kind: 'pdf' },
+  { key: 'chillerManual', title: 'Chiller CH-200 operating manual', description: 'Operation, alarms and maintenance of the CH-200 chillers.', category: 0, kind: 'pdf', pdf: 'manual' },
   { key: 'ahuGuide', title: 'AHU maintenance guide', description: 'Filters, belts and bearings of the air handling units.', category: 0, kind: 'pdf' },
 ];
 
 /** Documents every ship has of its own. */
 export const SHIP_DOCUMENTS: readonly SeedDocument[] = [
-  { key: 'report', title: 'Service report April 2025', description: 'Quarterly service visit.', category: 2, kind: 'pdf' },
+  { key: 'report', title: 'Service report April 2025', description: 'Quarterly service visit.', category: 2, kind: 'pdf', pdf: 'report' },
   { key: 'layout', title: 'Engine room HVAC layout', description: 'Positions of chillers, pumps and AHUs.', category: 3, kind: 'png' },
   { key: 'hours', title: 'Running hours log', description: 'Monthly running hours of the main equipment.', category: 4, kind: 'csv' },
   { key: 'certificate', title: 'F-gas leak test certificate', description: 'Annual leak test of the refrigerant circuits.', category: 1, kind: 'pdf' },
+  { key: 'schematic', title: 'Chilled water schematic', description: 'Chillers, pumps and air handling units, drawing HV-201 (A3 landscape).', category: 3, kind: 'pdf', pdf: 'schematic' },
+  // The upload of this one broke off: the viewers show that it cannot be opened.
+  { key: 'firmwareNotes', title: 'Firmware 4.2.1 release notes', description: 'Incomplete upload of the controller firmware notes.', category: 0, kind: 'pdf', pdf: 'broken' },
 ];
 
 export interface SeedWorkOrder {
@@ -194,7 +201,7 @@ export function crewShipPosts(): SeedPost[] {
     {
       author: 'crew', postType: 5, status: 1, subject: 'Chiller 2 trips on high pressure', hoursAgo: 2,
       content: 'Chiller 2 trips on high condenser pressure several times a day since we entered warmer waters.\nCan somebody have a look?',
-      photos: [0, 1, 2], documents: ['report'], ticketDocuments: ['certificate'],
+      photos: [0, 1, 2], documents: ['report', 'schematic'], ticketDocuments: ['certificate'],
       replies: CHAT.map((content, i) => ({
         author: i % 2 === 0 ? 'crew' : 'eolsen', content, minutesLater: 40 + i * 95,
         ...(i === 4 ? { photos: [3] } : {}),
@@ -207,9 +214,10 @@ export function crewShipPosts(): SeedPost[] {
       workOrders: ALL_WORK_ORDER_STATUSES, tagged: ['cmoreau', 'tech7'],
       replies: [{ author: 'crew', content: 'Thank you, we will keep an eye on AHU 3.', minutesLater: 90 }],
     },
-    { author: 'brisvane', postType: 2, subject: 'System note: controller firmware', hoursAgo: 8, content: 'The chiller controllers were updated remotely to firmware 4.2.1.\nNo action is needed on board.', replies: [{ author: 'crew', content: 'Noted.', minutesLater: 30 }] },
+    { author: 'brisvane', postType: 2, subject: 'System note: controller firmware', hoursAgo: 8, content: 'The chiller controllers were updated remotely to firmware 4.2.1.\nNo action is needed on board.', documents: ['firmwareNotes'], replies: [{ author: 'crew', content: 'Noted.', minutesLater: 30 }] },
     { author: 'crew', postType: 3, status: 2, subject: 'Spare parts for the September visit', hoursAgo: 11, content: QUOTE_TEXT, parts: ['valve', 'drier', 'belt'] },
-    { author: 'crew', postType: 4, hoursAgo: 14, content: 'New fan coil filters fitted in the crew mess. Much quieter now.', photos: [6] },
+    // Pictures of every shape and size: upright, large, a panorama, one smaller than a thumbnail, a square.
+    { author: 'crew', postType: 4, hoursAgo: 14, content: 'New fan coil filters fitted in the crew mess. Much quieter now.', photos: [6, 8, 9, 10, 11, 12] },
     { author: 'brisvane', postType: 6, status: 4, subject: 'General alarm: seawater pump SW-1', hoursAgo: 17, content: 'Seawater pump SW-1 reports <b>low discharge pressure</b>. Chillers run on SW-2 only.\nPlease check the pump and reply here.', replies: [
       { author: 'lnystrom', content: 'Suction strainer of SW-1 was blocked by jellyfish. Cleaned, pump back in service.', minutesLater: 55, photos: [7] },
       { author: 'eolsen', content: 'Thanks Lars, the alarm has cleared on our side too.', minutesLater: 70 },
