@@ -249,8 +249,8 @@ export class TimelineMainController extends Controller {
 
   private drawFirstPage(feed: TimelineMainView): void {
     const target = feed.scrollTarget;
-    // A long page comes in slices: the jump waits until its entry is drawn.
-    this.rendering.generateTimeline(feed, true, target === null ? undefined : () => this.scrollToPost(feed, target));
+    this.rendering.generateTimeline(feed, true);
+    if (target !== null) this.scrollToPost(feed, target);
   }
 
   private showFirstPageFailure(feed: TimelineMainView): void {
@@ -403,8 +403,8 @@ export class TimelineMainController extends Controller {
 
   // ---- the renderer's operations, published here ----
 
-  generateTimeline(feed: FeedScreen, replace: boolean, done?: () => void): void {
-    this.rendering.generateTimeline(feed, replace, done);
+  generateTimeline(feed: FeedScreen, replace: boolean): void {
+    this.rendering.generateTimeline(feed, replace);
   }
 
   generateReplies(...args: Parameters<TimelineRendering['generateReplies']>): void {
