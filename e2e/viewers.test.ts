@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { newContext, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -120,6 +121,7 @@ describe('the PDF viewer on a phone', () => {
     expect(await screen.getByRole('button', { name: 'Previous page' }).isDisabled()).toBe(true);
     await expect.poll(async () => (await drawnPage(screen)).ink).toBeGreaterThan(0.02);
     const cover = await drawnPage(screen);
+    await expectAccessible(page, 'the phone PDF screen');
 
     await screen.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => pageLabel(screen).textContent()).toBe('Page 2 van 20');
@@ -309,6 +311,7 @@ describe('the image viewer on a phone', () => {
     const sources = await carousel.locator('.x-imageviewer img').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).searchParams.get('id')));
     expect(sources).toEqual(ids);
     expect(await viewer.innerText()).toContain('View Image');
+    await expectAccessible(page, 'the phone image viewer');
 
     // The pictures have loaded and been fitted before the first swipe.
     await expect.poll(() => carousel.locator('.x-imageviewer img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
@@ -356,6 +359,7 @@ describe('the viewers on a desktop browser', () => {
     const dialog = page.locator('[data-screen="widgetsWindow"]');
     await dialog.waitFor();
     expect(await dialog.locator('[data-item-id="title"]').first().textContent()).toBe('View Document');
+    await expectAccessible(page, 'the desktop PDF window');
     const panel = await dialog.locator('[data-item-id="dialogPanel"]').boundingBox();
     // 0.95 of the page's height, within the window's limit of the height less 50; 0.68 of that wide.
     const height = await page.evaluate(() => window.innerHeight);
@@ -394,6 +398,7 @@ describe('the viewers on a desktop browser', () => {
     const dialog = page.locator('[data-screen="widgetsWindow"]');
     await dialog.waitFor();
     expect(await dialog.locator('[data-item-id="title"]').first().textContent()).toBe('View Image');
+    await expectAccessible(page, 'the desktop image window');
     const picture = await dialog.locator('[data-item-id="dialogImage"]').boundingBox();
     expect([picture?.width, picture?.height]).toEqual([750, 690]);
     expect(await dialog.locator('[data-item-id="dialogContent"]').isVisible()).toBe(false);
