@@ -30,6 +30,10 @@ export default defineConfig({
           // after the other (a fresh one per test would cost half a second each): files in
           // any order, the tests of a file in theirs.
           sequence: { shuffle: { files: true, tests: false } },
+          // A test that starts its own server seeds a database first (demo PDFs included),
+          // which on a busy machine takes seconds.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],
