@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { launchChromium } from '../e2e/browser';
+import { benchPdf } from '../bench/pdfBench';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { DESKTOP, PHONE } from '../e2e/browser';
 
@@ -235,6 +236,7 @@ async function main(): Promise<void> {
     }
     console.log(`first top-level screen (4x CPU throttling, median of ${RUNS}): ${median(times).toFixed(0)} ms  [runs: ${times.map((t) => t.toFixed(0)).join(', ')}]`);
     await benchRenderer(browser, work);
+    await benchPdf(browser, url, outDir);
   } finally {
     await browser.close();
     await app.close();
