@@ -121,7 +121,10 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin[] {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        selection = precacheSelection(bundle, root, options);
+        // A page built on its own (a bench page) holds no application: nothing to precache.
+        const entryId = resolve(root, options.appEntry);
+        const hasApp = Object.values(bundle).some((item) => isChunk(item) && item.isEntry && item.facadeModuleId === entryId);
+        selection = hasApp ? precacheSelection(bundle, root, options) : new Set();
       },
     },
   };
