@@ -122,14 +122,15 @@ describe('forced password change', () => {
     await page.getByPlaceholder('New Password', { exact: true }).fill('harbour-lights-7');
     await page.getByPlaceholder('Confirm New Password').fill('harbour-lights-7');
     await page.getByRole('button', { name: 'Set Password' }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('mainHolder');
+    // The backend hashes the new password at its full cost: on a busy machine that takes a while.
+    await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe('mainHolder');
 
     // The new password is the one that counts from now on.
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.locator('[data-screen="authenticationLoginMain"]').waitFor();
     await logIn(page, 'newuser', 'harbour-lights-7');
-    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('mainHolder');
+    await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe('mainHolder');
     await page.context().close();
   });
 });
