@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { PHONE, backendLogin } from '../e2e/browser';
+import { PHONE, backendLogin, submitLogin } from '../e2e/browser';
 
 const RUNS = 7;
 const WARM_OPENS = 3;
@@ -122,10 +122,7 @@ async function firstOpeningScripts(browser: Browser, appUrl: string): Promise<st
       (opening ? after : before).add(url.pathname.replace(/^\//, ''));
     });
     await page.goto(appUrl);
-    await page.getByPlaceholder('Username').first().fill('crew');
-    await page.getByPlaceholder('Password').fill('crew123');
-    await page.getByPlaceholder('IMO Number').fill('IMO 9321483');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, 'crew', 'crew123', 'IMO 9321483');
     await page.locator('[data-screen="menuMain"]').getByRole('button', { name: 'My Logbook' }).click();
     const feed = page.locator('[data-screen="timelineMain"]:visible');
     await feed.locator('[data-screen="timelineItem"]').first().waitFor();

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -60,4 +60,12 @@ export async function backendLogin(baseUrl: string, username: string, password: 
   const body = (await response.json()) as { user?: { id: number; token: string } };
   if (!body.user) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
   return body.user;
+}
+
+/** Fills the login screen (already open) and presses Login, as a user does. */
+export async function submitLogin(page: Page, username: string, password: string, imoNumber = ''): Promise<void> {
+  await page.getByPlaceholder('Username').first().fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  if (imoNumber) await page.getByPlaceholder('IMO Number').fill(imoNumber);
+  await page.getByRole('button', { name: 'Login' }).click();
 }

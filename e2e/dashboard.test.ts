@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { backendLogin, newContext, useBrowser } from './browser';
+import { backendLogin, newContext, submitLogin, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -40,9 +40,7 @@ const reportShip = () => ships.find((s) => s.reportName !== '' && !s.menuItems.s
 async function logIn(): Promise<Page> {
   const page = await (await newContext(browser(), 'desktop')).newPage();
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Username').first().fill(FLEET.username);
-  await page.getByPlaceholder('Password').fill(FLEET.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, FLEET.username, FLEET.password);
   await page.locator('[data-screen="myShipsMainDesktop"]').waitFor();
   return page;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newContext, useBrowser, type Profile } from './browser';
+import { newContext, submitLogin, useBrowser, type Profile } from './browser';
 import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
@@ -9,9 +9,7 @@ const browser = useBrowser();
 async function logIn(profile: Profile, shell: string): Promise<Page> {
   const page = await (await newContext(browser(), profile)).newPage();
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Username').first().fill('crew');
-  await page.getByPlaceholder('Password').fill('crew123');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, 'crew', 'crew123');
   await page.locator(`[data-screen="${shell}"]`).waitFor();
   return page;
 }

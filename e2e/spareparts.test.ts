@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { backendLogin, newContext, useBrowser } from './browser';
+import { backendLogin, newContext, submitLogin, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -88,10 +88,7 @@ async function logIn(page: Page, user: { username: string; password: string }, i
   // A step that cannot happen fails where it is, well inside the test's time.
   page.setDefaultTimeout(10_000);
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Username').first().fill(user.username);
-  await page.getByPlaceholder('Password').fill(user.password);
-  if (imoNumber) await page.getByPlaceholder('IMO Number').fill(imoNumber);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, user.username, user.password, imoNumber);
 }
 
 /** Reads of the parts list, as the filter lists they sent. */

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { newContext, useBrowser } from './browser';
+import { newContext, submitLogin, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -12,10 +12,7 @@ async function logIn(page: Page, imoNumber = ''): Promise<void> {
   // A step that cannot happen fails where it is, well inside the test's time.
   page.setDefaultTimeout(10_000);
   await page.goto(baseUrl);
-  await page.getByPlaceholder('Username').first().fill(CREW.username);
-  await page.getByPlaceholder('Password').fill(CREW.password);
-  if (imoNumber) await page.getByPlaceholder('IMO Number').fill(imoNumber);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, CREW.username, CREW.password, imoNumber);
 }
 
 async function phoneMenu(page: Page, button: string): Promise<void> {

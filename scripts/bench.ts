@@ -7,10 +7,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
-import { launchChromium } from '../e2e/browser';
 import { benchPdf } from '../bench/pdfBench';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { DESKTOP, PHONE } from '../e2e/browser';
+import { DESKTOP, PHONE, launchChromium, submitLogin } from '../e2e/browser';
 
 const RUNS = 7;
 
@@ -68,9 +67,7 @@ async function scriptsBeforeFirstScreen(page: Page, url: string): Promise<string
 
 async function logIn(page: Page, url: string, username: string, password: string, shell: string): Promise<void> {
   await page.goto(url);
-  await page.getByPlaceholder('Username').first().fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, username, password);
   await page.locator(`[data-screen="${shell}"]`).waitFor({ timeout: 30_000 });
 }
 

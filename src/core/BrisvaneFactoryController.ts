@@ -1,4 +1,5 @@
 // The API client: builds every backend request and reads every answer envelope.
+import { withCredentials } from './fileUrls';
 import { FORM_CONTENT_TYPE, appendQuery, toQueryString, type HttpClient } from './http';
 import { failureMessage, readResponse, type FailureHandler, type SuccessHandler } from './envelope';
 import type { AppConfig } from './config';
@@ -42,10 +43,6 @@ function browserSaveFile(bytes: ArrayBuffer, fileName: string): void {
  */
 function isStrayPage(contentType: string | undefined, fileName: string): boolean {
   return /^\s*text\/html\b/i.test(contentType ?? '') && !/\.html?$/i.test(fileName);
-}
-
-function credentialQuery(userId: unknown, userToken: unknown): string {
-  return `&userId=${encodeURIComponent(String(userId))}&userToken=${encodeURIComponent(String(userToken))}`;
 }
 
 export class BrisvaneFactoryController {
@@ -100,24 +97,25 @@ export class BrisvaneFactoryController {
     this.deps.alert('Error', failureMessage(value));
   }
 
-  private credentialQuery(): string {
+  /** The address with the session of the settings in its query. */
+  private withSession(url: string): string {
     const settings = this.deps.settings();
-    return credentialQuery(settings.get('userId'), settings.get('userToken'));
+    return withCredentials(url, settings.get('userId'), settings.get('userToken'));
   }
 
   getImageUrl(imageId: unknown, size?: string): string {
-    let url = `${this.deps.config.baseUrl}api/modules/images/view.php?id=${String(imageId)}${this.credentialQuery()}`;
+    let url = this.withSession(`${this.deps.config.baseUrl}api/modules/images/view.php?id=${String(imageId)}`);
     if (size) url += `&size=${size}`;
     return url;
   }
 
   /** The full image URL with credentials that the settings may not hold yet (a login in progress). */
   getImageUrlFor(imageId: unknown, credentials: { userId: unknown; userToken: unknown }): string {
-    return `${this.deps.config.baseUrl}api/modules/images/view.php?id=${String(imageId)}${credentialQuery(credentials.userId, credentials.userToken)}`;
+    return withCredentials(`${this.deps.config.baseUrl}api/modules/images/view.php?id=${String(imageId)}`, credentials.userId, credentials.userToken);
   }
 
   getDocumentUrl(documentId: unknown): string {
-    return `${this.deps.config.baseUrl}api/modules/documents/view.php?id=${String(documentId)}${this.credentialQuery()}`;
+    return this.withSession(`${this.deps.config.baseUrl}api/modules/documents/view.php?id=${String(documentId)}`);
   }
 
   /** Browser download of a file; the completion runs after success and after failure alike. */

@@ -1,4 +1,4 @@
-// Addresses of stored files. The viewers and the share sheet fetch them without the session
+// Addresses of stored files and pictures. The viewers and the share sheet fetch them without the session
 // headers that a download sends, so for them the session goes along in the query, as it does
 // on the image and document addresses.
 
@@ -10,6 +10,6 @@ export function documentFileUrl(baseUrl: string, fileName: string): string {
 
 /** The address with the session in its query, for fetchers that send no credential headers. */
 export function withCredentials(url: string, userId: unknown, userToken: unknown): string {
-  const query = new URLSearchParams({ userId: String(userId ?? ''), userToken: String(userToken ?? '') });
-  return `${url}${url.includes('?') ? '&' : '?'}${query.toString()}`;
+  const query = `userId=${encodeURIComponent(String(userId))}&userToken=${encodeURIComponent(String(userToken))}`;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
