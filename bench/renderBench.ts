@@ -1,39 +1,39 @@
 // Bench page for the logbook renderer (built and driven by scripts/bench.ts, never part of
-// the app bundle): draws pages of fully loaded entries into a desktop feed and reports times.
+// the app bundle): draws pages of the seeded logbook into a feed as the phone shows it and
+// reports the script each page costs. Each page's time is marked ("bench-page" to
+// "bench-page-end", scrolling through it "bench-scroll" to "bench-scroll-end") so that the
+// driver adds the style and layout the browser's trace shows in it: some of that (entries found
+// in view only then) happens in the frames' own rendering, where the page cannot time it.
 import '../src/ui/ui.css';
-import { Container, Viewport, setDeviceProfile } from '../src/ui';
+import { Container, Viewport, applyDeviceClasses, setDeviceProfile } from '../src/ui';
 import { ListStore } from '../src/core/ListStore';
 import { FunctionsHideController } from '../src/helpers/FunctionsHideController';
 import type { TimelineItem } from '../src/timeline/TimelineItemModel';
 import type { FeedScreen } from '../src/timeline/render/FeedScreen';
+import { TimelineMainFeedArea } from '../src/timeline/TimelineMainView';
 import { createTimelineRenderer } from '../src/timeline/render/TimelineRenderer';
 import { createPurifier } from '../src/helpers/sanitize';
 
-setDeviceProfile({ phone: false });
-new FunctionsHideController(() => false).init();
+export interface BenchSetup {
+  /** The seeded entries, as the server sends them; pages cycle through them. */
+  records: TimelineItem[];
+  /** Picture address for an id (the backend's, with the session's credentials). */
+  imageBase: string;
+  settings: Record<string, unknown>;
+  phone: boolean;
+}
 
-// Pictures come from the bench's own server, one small file answering every id.
-const imageUrl = (id: string, size?: string) => `thumb.svg?id=${id}${size ? `&size=${size}` : ''}`;
-const SETTINGS: Record<string, unknown> = { userId: '7', userToken: 'bench', admin: 0, imoNumber: '9123456' };
-
-const { generateTimeline } = createTimelineRenderer({
-  settings: () => ({ get: (key) => SETTINGS[key] ?? null }),
-  imageUrl,
-  documentUrl: (id) => `#document-${id}`,
-  isPhone: () => false,
-  windowWidth: () => window.innerWidth,
-  viewCarouselImages: () => undefined,
-});
+const PAGE_SIZE = 6;
 
 class BenchFeed extends Container implements FeedScreen {
   static override alias = 'timelineMain';
 
   readonly store = new ListStore<TimelineItem>();
-  readonly area = new Container({ itemId: 'timelineHolder', cls: 'timeline-holder', scrollable: 'vertical', style: 'height:100%' });
+  readonly area = new TimelineMainFeedArea({ itemId: 'timelineHolder', cls: 'timeline-holder', flex: 1 });
   marker = 'Loading more...';
 
   constructor() {
-    super({ style: 'height:100%' });
+    super({ layout: 'vbox', cls: 'timeline-main', style: 'height:100%' });
     this.add([this.area, new Container({ itemId: 'loader' })]);
   }
 
@@ -58,153 +58,248 @@ class BenchFeed extends Container implements FeedScreen {
   }
 }
 
-const MENTIONS = JSON.stringify({ jdoe: { id: 3, name: 'Jane Doe', emailAddress: 'jane@example.com' } });
+let setup: BenchSetup | null = null;
+let viewport: Viewport | null = null;
+/** Slices of the drawing in progress: script, and script with the style and layout it caused (ms). */
+let slices: { script: number; total: number }[] = [];
 
-function benchReply(id: number, index: number): TimelineItem {
-  return {
-    id,
-    userId: index % 2 === 0 ? 7 : 9,
-    user: { name: index % 2 === 0 ? 'Jonas Berg' : '', imageId: 5 },
-    content: `Thanks [~jdoe], the new filter is fitted.\nPhotos attached, manual at https://example.com/manuals/${id}.`,
-    taggedUsers: MENTIONS,
-    changed: '2024-05-02 09:30:00',
-    imageIds: '21,22',
-  };
+function config(): BenchSetup {
+  if (!setup) throw new Error('renderBench.setup first');
+  return setup;
 }
 
-/** An entry with everything: status, ship, subject, mentions, links, photos, cards, work orders, replies. */
-function benchRecord(id: number): TimelineItem {
-  return {
-    id,
-    userId: id % 2 === 0 ? 7 : 8,
-    user: { name: 'Service Engineer', imageId: 3 },
-    shipId: 1,
-    ship: { description: 'MV Aurora', imoNumber: '9123456', projectNumber: 'P-12' },
-    postType: (id % 7) + 1,
-    status: id % 6,
-    subject: 'Chiller 2 pressure',
-    ticketNr: `T-${id}`,
-    content: `<b>Service visit</b><br>Checked the compressor of chiller 2 with [~jdoe]. Readings are in the report: https://example.com/reports/${id}.\nNext visit in <i>three</i> months.`,
-    taggedUsers: MENTIONS,
-    changed: '2024-05-01 10:00:00',
-    imageIds: '11,12,13,14',
-    spareparts: [1, 2].map((n) => ({ id: n, brisvaneNumber: `BV-${n}`, pNumber: `P-${n}`, name: `Fan belt ${n}`, description: 'V-belt for the condenser fan, 1250 mm', imageId: 30 + n, sparepartId: 100 + n })),
-    documents: [{ id: 1, title: 'Service report', filename: 'report.pdf', filesize: 120_000 }, { id: 2, title: 'Readings', filename: 'readings.xlsx', filesize: 8_000 }],
-    ticketDocuments: [{ id: 3, title: 'Photo of the plate', filename: 'plate.jpeg', filesize: 300_000 }],
-    faqItems: [{ id: 4, question: 'How often is the filter changed?', answer: 'Every 2000 running hours or when the pressure drop exceeds the limit.', imageId: null }],
-    workOrders: [
-      { number: `WO-${id}-1`, mechanic: 'Kai', status: 1, executingDate: '2024-06-01 08:00:00' },
-      { number: `WO-${id}-2`, mechanic: 'Lea', status: 3, executingDate: '2024-06-02' },
-    ],
-    replies: [benchReply(id * 100 + 1, 0), benchReply(id * 100 + 2, 1)],
-  };
-}
+const renderer = createTimelineRenderer({
+  settings: () => ({ get: (key) => config().settings[key] ?? null }),
+  imageUrl: (id, size) => `${config().imageBase}&id=${id}${size ? `&size=${size}` : ''}`,
+  documentUrl: (id) => `#document-${id}`,
+  isPhone: () => config().phone,
+  windowWidth: () => window.innerWidth,
+  viewCarouselImages: () => undefined,
+  // Each slice is timed with the layout it causes, forced here by the bench (never by the renderer).
+  onSlice: (slice) => {
+    const t0 = performance.now();
+    slice();
+    const t1 = performance.now();
+    void document.body.offsetHeight;
+    slices.push({ script: t1 - t0, total: performance.now() - t0 });
+  },
+});
 
-function page(first: number): TimelineItem[] {
-  return Array.from({ length: 6 }, (_, i) => benchRecord(first + i));
+/** The records of page `n` (from 0): the seeded entries in turn, with ids of their own. */
+function page(n: number): TimelineItem[] {
+  const { records } = config();
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const index = n * PAGE_SIZE + i;
+    const source = records[index % records.length];
+    const round = Math.floor(index / records.length);
+    const offset = round * 100_000;
+    return {
+      ...source,
+      id: Number(source.id) + offset,
+      replies: (source.replies ?? []).map((reply) => ({ ...reply, id: Number(reply.id) + offset })),
+    };
+  });
 }
-
-const viewport = new Viewport();
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function newFeed(): BenchFeed {
+  viewport ??= new Viewport();
   const feed = new BenchFeed();
   viewport.add(feed);
   return feed;
 }
 
-export interface OnePage {
-  /** Building and appending the page. */
+export interface PageCost {
+  /** The script of every slice, and of what the window drew meanwhile. */
   script: number;
-  /** The same plus the style and layout it causes. */
-  withLayout: number;
+  /** The slices with the layout forced after each, and the whole rendering (style, layout, paint) of the two frames after the last. */
+  withFrames: number;
+  /** The longest slice, with its layout. */
+  longestSlice: number;
+  slices: number;
 }
 
-async function onePage(): Promise<OnePage> {
+/** The whole rendering of the coming frame: from its animation-frame callbacks, which run right before style, layout and paint, to the first task after. */
+function nextFrameRendering(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => {
+    const t0 = performance.now();
+    setTimeout(() => resolve(performance.now() - t0), 0);
+  }));
+}
+
+/** The next two frames: the second lays out what the first found in view. */
+async function twoFramesRendering(): Promise<number> {
+  return (await nextFrameRendering()) + (await nextFrameRendering());
+}
+
+function sumOf(taken: { script: number; total: number }[], key: 'script' | 'total'): number {
+  return taken.reduce((a, b) => a + b[key], 0);
+}
+
+/** Draws the store's page and resolves when all of it is drawn and the two frames after it are rendered. */
+function drawPage(feed: BenchFeed, first: boolean): Promise<PageCost> {
+  slices = [];
+  performance.mark('bench-page');
+  return new Promise((resolve) => {
+    renderer.generateTimeline(feed, first, () => {
+      // Called inside the last slice: its time is known once that has returned.
+      queueMicrotask(() => {
+        const taken = slices;
+        slices = [];
+        void twoFramesRendering().then((frames) => {
+          // What the window drew meanwhile (entries that came near) belongs to the page.
+          const extra = slices;
+          slices = [];
+          performance.mark('bench-page-end');
+          resolve({
+            script: sumOf(taken, 'script') + sumOf(extra, 'script'),
+            withFrames: sumOf(taken, 'total') + frames + sumOf(extra, 'total'),
+            longestSlice: Math.max(0, ...taken.map((t) => t.total)),
+            slices: taken.length,
+          });
+        });
+      });
+    });
+  });
+}
+
+/** While page 1 is requested, as the feed controller does; the bench waits as long as a fast link's round trip. */
+const REQUEST_MS = 100;
+
+/** One page into a new feed, as its first page; `prepared` when the renderer could get ready during the request. */
+async function onePage(prepared = true): Promise<PageCost> {
   const feed = newFeed();
-  feed.store.setData(page(1));
+  if (prepared) renderer.prepare(feed);
+  await new Promise((resolve) => setTimeout(resolve, prepared ? REQUEST_MS : 0));
+  feed.store.setData(page(0));
   await nextFrame();
-  const t0 = performance.now();
-  generateTimeline(feed, false);
-  const t1 = performance.now();
-  void feed.area.el.offsetHeight;
-  const t2 = performance.now();
+  const cost = await drawPage(feed, true);
   await nextFrame();
   feed.destroy();
-  return { script: t1 - t0, withLayout: t2 - t0 };
+  await nextFrame();
+  return cost;
 }
 
 export interface FiftyPages {
   total: number;
-  maxPage: number;
-  medianPage: number;
-  /** Tasks over 50 ms. */
+  /** The script of each page, and of each scroll through it to the bottom (entries drawn as they came near). */
+  pageScripts: number[];
+  scrollScripts: number[];
+  /** The longest slice of any page, with its layout. */
+  longestSlice: number;
+  /** Median of the pages with their forced layout and the whole rendering of the two frames after them. */
+  medianWithFrames: number;
+  /** Tasks over 50 ms, and those of them while pages were drawn (not while scrolling). */
   longTasks: number;
   longestTask: number;
-  /** Frames over 50 ms, style and layout included (where the browser reports them; -1 otherwise). */
+  longDrawingTasks: number;
+  longestDrawingTask: number;
+  /** Frames over 50 ms, style and layout included (-1 where the browser does not report them). */
   longFrames: number;
   longestFrame: number;
   entries: number;
+  placeholders: number;
+  /** Elements inside the feed's scroll area, and in the whole document. */
+  feedElements: number;
   domNodes: number;
 }
 
-/** Durations of the entries of one type, from now until stopped. */
-function watch(type: string): (() => number[]) | null {
+/** The entries of one type, from now until stopped. */
+function watch(type: string): (() => PerformanceEntry[]) | null {
   if (!PerformanceObserver.supportedEntryTypes.includes(type)) return null;
-  const durations: number[] = [];
+  const entries: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
+    entries.push(...list.getEntries());
   });
   observer.observe({ type, buffered: false });
   return () => {
-    for (const entry of observer.takeRecords()) durations.push(entry.duration);
+    entries.push(...observer.takeRecords());
     observer.disconnect();
-    return durations;
+    return entries;
   };
 }
 
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+}
+
+/** 50 pages into one feed, each asked for as the user, scrolling through the one before, reaches the bottom. */
 async function fiftyPages(): Promise<FiftyPages> {
   const feed = newFeed();
+  renderer.prepare(feed);
+  await new Promise((resolve) => setTimeout(resolve, REQUEST_MS));
   const stopTasks = watch('longtask');
   const stopFrames = watch('long-animation-frame');
-  const perPage: number[] = [];
-  await nextFrame();
+  const pageScripts: number[] = [];
+  const withFrames: number[] = [];
+  const scrollScripts: number[] = [];
+  /** When the bench was scrolling (the rest of the time it was drawing pages). */
+  const scrolling: [number, number][] = [];
+  let longestSlice = 0;
+  const scroller = feed.area.getScrollEl();
   const start = performance.now();
   for (let p = 0; p < 50; p++) {
-    feed.store.setData(page(p * 6 + 1));
+    feed.store.setData(page(p));
     feed.marker = p < 49 ? 'Loading more...' : 'No more posts';
-    const t0 = performance.now();
-    generateTimeline(feed, false);
-    void feed.area.el.offsetHeight;
-    perPage.push(performance.now() - t0);
-    // One page per task, as scrolling asks for them.
+    const cost = await drawPage(feed, p === 0);
+    pageScripts.push(cost.script);
+    withFrames.push(cost.withFrames);
+    longestSlice = Math.max(longestSlice, cost.longestSlice);
+    // The user scrolls on through the new entries to the bottom, a screen each two frames.
+    const scrollStart = performance.now();
+    performance.mark('bench-scroll');
+    slices = [];
+    for (let step = 0; step < 40 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1; step++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await twoFramesRendering();
+    }
+    // Entries the window drew as they came near.
+    scrollScripts.push(sumOf(slices, 'script'));
+    slices = [];
+    performance.mark('bench-scroll-end');
+    scrolling.push([scrollStart, performance.now()]);
     await nextFrame();
   }
   const total = performance.now() - start;
   await nextFrame();
-  const tasks = stopTasks?.() ?? [];
-  const frames = stopFrames?.() ?? null;
-  const sorted = [...perPage].sort((a, b) => a - b);
+  const taskEntries = stopTasks?.() ?? [];
+  const tasks = taskEntries.map((t) => t.duration);
+  const inScroll = (t: { startTime: number }) => scrolling.some(([from, to]) => t.startTime >= from && t.startTime < to);
+  const drawingTasks = taskEntries.filter((t) => !inScroll(t)).map((t) => t.duration);
+  const frames = stopFrames?.().map((f) => f.duration) ?? null;
   return {
     total,
-    maxPage: sorted[sorted.length - 1] ?? 0,
-    medianPage: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    pageScripts,
+    scrollScripts,
+    longestSlice,
+    medianWithFrames: median(withFrames),
     longTasks: tasks.length,
     longestTask: tasks.length ? Math.max(...tasks) : 0,
+    longDrawingTasks: drawingTasks.length,
+    longestDrawingTask: drawingTasks.length ? Math.max(...drawingTasks) : 0,
     longFrames: frames ? frames.length : -1,
     longestFrame: frames && frames.length ? Math.max(...frames) : 0,
     entries: feed.area.query('timelineItem').length,
+    placeholders: feed.area.el.querySelectorAll('.timeline-entry-placeholder').length,
+    feedElements: feed.area.el.getElementsByTagName('*').length,
     domNodes: document.getElementsByTagName('*').length,
   };
 }
 
+function start(given: BenchSetup): void {
+  setup = given;
+  setDeviceProfile({ phone: given.phone });
+  applyDeviceClasses();
+  new FunctionsHideController(() => given.phone).init();
+}
+
 declare global {
   interface Window {
-    renderBench?: { onePage: () => Promise<OnePage>; fiftyPages: () => Promise<FiftyPages>; sanitiserWorks: boolean };
+    renderBench?: { start: (setup: BenchSetup) => void; onePage: (prepared?: boolean) => Promise<PageCost>; fiftyPages: () => Promise<FiftyPages>; sanitiserWorks: boolean };
   }
 }
 
-window.renderBench = { onePage, fiftyPages, sanitiserWorks: createPurifier() !== null };
+window.renderBench = { start, onePage, fiftyPages, sanitiserWorks: createPurifier() !== null };

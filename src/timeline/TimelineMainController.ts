@@ -39,7 +39,8 @@ export interface TimelineFileCache {
 
 /** The drawing operations that this controller publishes (the renderer's). */
 export type TimelineRendering = Pick<TimelineRenderer,
-  'generateTimeline' | 'generateReplies' | 'generateImages' | 'generateSparepart' | 'generateDocuments' | 'generateFaqItem' | 'generateTags'>;
+  'generateTimeline' | 'generateReplies' | 'generateImages' | 'generateSparepart' | 'generateDocuments' | 'generateFaqItem' | 'generateTags'>
+  & Partial<Pick<TimelineRenderer, 'prepare'>>;
 
 export interface TimelineMainDeps {
   settings: () => TimelineSettings;
@@ -192,6 +193,8 @@ export class TimelineMainController extends Controller {
     feed.clearLoadFailure();
     feed.loading = true;
     feed.getStore().loadPage(1, (_records, success) => this.onFirstPage(feed, success));
+    // While the page is on its way the drawing gets ready for it.
+    this.rendering.prepare?.(feed);
   }
 
   /** "Try again" after a failed page 1, and the pull at the top of the phone feed. */
@@ -249,8 +252,8 @@ export class TimelineMainController extends Controller {
 
   private drawFirstPage(feed: TimelineMainView): void {
     const target = feed.scrollTarget;
-    this.rendering.generateTimeline(feed, true);
-    if (target !== null) this.scrollToPost(feed, target);
+    // A long page comes in slices: the jump waits until its entry is drawn.
+    this.rendering.generateTimeline(feed, true, target === null ? undefined : () => this.scrollToPost(feed, target));
   }
 
   private showFirstPageFailure(feed: TimelineMainView): void {
@@ -403,8 +406,8 @@ export class TimelineMainController extends Controller {
 
   // ---- the renderer's operations, published here ----
 
-  generateTimeline(feed: FeedScreen, replace: boolean): void {
-    this.rendering.generateTimeline(feed, replace);
+  generateTimeline(feed: FeedScreen, replace: boolean, done?: () => void): void {
+    this.rendering.generateTimeline(feed, replace, done);
   }
 
   generateReplies(...args: Parameters<TimelineRendering['generateReplies']>): void {

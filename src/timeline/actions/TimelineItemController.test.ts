@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button, ComponentQuery, Container, FormPanel, HiddenField, TextField, type Component } from '../../ui';
+import { ComponentQuery, Container, FormPanel, HiddenField, TextField, type Component } from '../../ui';
 import type { TimelineActionMenuView } from './TimelineActionMenuView';
 import {
   EDIT_PATH,
@@ -13,7 +13,9 @@ import {
   faqCard,
   item,
   messageBox,
+  part,
   postView,
+  repliesOf,
   sparepartCard,
   tap,
   ticketView,
@@ -40,7 +42,7 @@ describe('the phone sheet', () => {
     const world = actionsWorld({ phone: true });
     const record = item(5);
     const entry = draw(world, postView(record));
-    tap(entry.down('#timelineOptions'));
+    tap(part(entry, 'timelineOptions'));
     expect(visibleSheets()).toHaveLength(1);
     const [sheet] = sheets();
     expect({ record: sheet.record, type: sheet.type, reply: sheet.reply, nav: sheet.nav }).toEqual({ record, type: 'newPost', reply: false, nav: world.nav });
@@ -51,13 +53,15 @@ describe('the phone sheet', () => {
     const world = actionsWorld({ phone: true });
     const reply = item(51, { userId: ME });
     const entry = draw(world, postView(item(5, { userId: OTHER, replies: [reply] })));
-    tap(entry.down('timelineReply #timelineReplyOptions'));
+    tap(part(repliesOf(entry)[0], 'timelineReplyOptions'));
+    // The reply view keeps its own record of the reply.
     expect(sheets().map((s) => [s.record, s.type, s.reply])).toEqual([[reply, 'newPost', true]]);
+    expect(sheets()[0].record).toBe(repliesOf(entry)[0].record);
   });
 
   it.each([
-    ['a post', (e: Container) => e.down('#timelineOptions')],
-    ['a reply', (e: Container) => e.down('timelineReply #timelineReplyOptions')],
+    ['a post', (e: Component) => part(e, 'timelineOptions')],
+    ['a reply', (e: Component) => part(repliesOf(e)[0], 'timelineReplyOptions')],
   ])("does not open on the caret of someone else's %s", (_what, caret) => {
     const world = actionsWorld({ phone: true, settings: { admin: 1 } });
     const entry = draw(world, postView(item(5, { userId: OTHER, replies: [item(51, { userId: OTHER })] })));
@@ -71,13 +75,13 @@ describe('the phone sheet', () => {
     const own = item(51, { userId: ME });
     const other = item(52, { userId: OTHER });
     const entry = draw(world, postView(item(5, { replies: [own, other] })));
-    const [ownView, otherView] = entry.query<Container>('timelineReply');
+    const [ownView, otherView] = repliesOf(entry);
 
     press(ownView.el, 200);
     press(otherView.el, 1500);
     expect(sheets()).toEqual([]);
 
-    press(ownView.down('#content')!.el, 1000);
+    press(part(ownView, 'content'), 1000);
     expect(sheets().map((s) => [s.record, s.type, s.reply])).toEqual([[own, 'Reply', false]]);
   });
 
@@ -85,7 +89,7 @@ describe('the phone sheet', () => {
     vi.useFakeTimers();
     const world = actionsWorld({ phone: true });
     const entry = draw(world, postView(item(5)));
-    press(entry.down('#content')!.el, 1500);
+    press(part(entry, 'content'), 1500);
     expect(sheets()).toEqual([]);
   });
 
@@ -143,7 +147,7 @@ describe('deleting', () => {
     // The reply is another user's on an own post: its author goes into the request, not the current user.
     const reply = item(51, { userId: OTHER, shipId: 2 });
     const entry = draw(world, postView(item(5, { replies: [reply] })));
-    const sheet = world.item.openActions(entry.down('timelineReply')!, 'newPost', true);
+    const sheet = world.item.openActions(repliesOf(entry)[0], 'newPost', true);
 
     tap(sheet.down('#removePost'));
     expect(messageBox()).toEqual({ title: 'Confirm', text: 'Are you sure you want to delete this post?' });
@@ -196,10 +200,10 @@ describe('deleting', () => {
     expect(world.main.calls).toEqual([['refreshTimeline', world.nav]]);
   });
 
-  it.each<[string, (w: ActionsWorld) => Component | null, number]>([
-    ['a post entry', (w) => draw(w, postView(item(5, { replies: [item(51)] }))).down('#desktopOptions #deleteBtn'), 5],
-    ['a ticket row deletes that ticket', (w) => draw(w, ticketView(item(8, { postType: 5, replies: [item(81)] }))).down('#desktopOptions #deleteBtn'), 8],
-    ['a reply', (w) => draw(w, postView(item(5, { replies: [item(51)] }))).down('timelineReply #deleteBtn'), 51],
+  it.each<[string, (w: ActionsWorld) => HTMLElement, number]>([
+    ['a post entry', (w) => part(draw(w, postView(item(5, { replies: [item(51)] }))), 'deleteBtn'), 5],
+    ['a ticket row deletes that ticket', (w) => part(draw(w, ticketView(item(8, { postType: 5, replies: [item(81)] }))), 'deleteBtn'), 8],
+    ['a reply', (w) => part(repliesOf(draw(w, postView(item(5, { replies: [item(51)] }))))[0], 'deleteBtn'), 51],
   ])('on the desktop, "Delete" of %s: sends its id and initialises the feed again with its filters', async (_case, findButton, id) => {
     const world = actionsWorld({ phone: false });
     tap(findButton(world));
@@ -210,11 +214,11 @@ describe('deleting', () => {
     expect(world.main.calls).toEqual([['onTimelineInitialize', world.feed, { keepFilters: true }]]);
   });
 
-  it.each<[string, { userId: number; admin: number }, (e: Container) => Component | null, boolean]>([
-    ["someone else's post, as a user", { userId: OTHER, admin: 0 }, (e) => e.down('#desktopOptions #deleteBtn'), false],
-    ["someone else's post, as an administrator", { userId: OTHER, admin: 1 }, (e) => e.down('#desktopOptions #deleteBtn'), true],
-    ['an own reply', { userId: ME, admin: 0 }, (e) => e.down('timelineReply #deleteBtn'), true],
-    ["someone else's reply, as an administrator", { userId: OTHER, admin: 1 }, (e) => e.down('timelineReply #deleteBtn'), false],
+  it.each<[string, { userId: number; admin: number }, (e: Component) => HTMLElement, boolean]>([
+    ["someone else's post, as a user", { userId: OTHER, admin: 0 }, (e) => part(e, 'deleteBtn'), false],
+    ["someone else's post, as an administrator", { userId: OTHER, admin: 1 }, (e) => part(e, 'deleteBtn'), true],
+    ['an own reply', { userId: ME, admin: 0 }, (e) => part(repliesOf(e)[0], 'deleteBtn'), true],
+    ["someone else's reply, as an administrator", { userId: OTHER, admin: 1 }, (e) => part(repliesOf(e)[0], 'deleteBtn'), false],
   ])('on the desktop, "Delete" of %s asks: %s', (_case, who, button, asks) => {
     const world = actionsWorld({ phone: false, settings: { admin: who.admin } });
     const entry = draw(world, postView(item(5, { userId: who.userId, replies: [item(51, { userId: who.userId })] })));
@@ -229,10 +233,10 @@ describe('earlier replies, quotes and ticket details', () => {
     ['a ticket row', ticketView],
   ])('"Earlier replies..." of %s hides the button and draws replies without a count', (_case, view) => {
     const world = actionsWorld({ phone: false });
-    const entry = draw(world, view(item(5)));
-    const button = entry.query('#loadMore')[0] ?? entry.add(new Button({ itemId: 'loadMore' }));
+    const entry = draw(world, view(item(5, { replies: [item(51), item(52), item(53)] })));
+    const button = part(entry, 'loadMore');
     tap(button);
-    expect(button.isHidden()).toBe(true);
+    expect(button.hidden).toBe(true);
     expect(world.main.calls).toEqual([['generateReplies', entry]]);
   });
 
@@ -240,24 +244,26 @@ describe('earlier replies, quotes and ticket details', () => {
     const world = actionsWorld({ phone: true });
     const { addToBasket } = world.operations;
     const parts = [{ id: 1, name: 'Filter' }, { id: 2, name: 'Belt' }];
-    tap(draw(world, postView(item(5, { postType: 7, spareparts: parts as never }))).down('#requestQuote'));
-    tap(draw(world, postView(item(6, { postType: 7, spareparts: [] }))).down('#requestQuote'));
-    tap(draw(world, postView(item(7, { postType: 7 }))).down('#requestQuote'));
+    tap(part(draw(world, postView(item(5, { postType: 7, spareparts: parts as never }))), 'requestQuote'));
+    tap(part(draw(world, postView(item(6, { postType: 7, spareparts: [] }))), 'requestQuote'));
+    tap(part(draw(world, postView(item(7, { postType: 7 }))), 'requestQuote'));
     expect(addToBasket.mock.calls).toEqual([[parts[0]], [parts[1]]]);
   });
 
   it('a tap anywhere on the header row opens the details, a second one closes them; "Read more" toggles once per tap', () => {
     const world = actionsWorld({ phone: false });
     const ticket = draw(world, ticketView(item(8, { postType: 5 })));
-    const header = ticket.getItems()[0] as Container;
-    const readMore = ticket.down<Button>('#readMore')!;
-    const details = ticket.down('#contentHolder')!;
-    const state = () => [readMore.getText(), header.hasCls('opened'), details.isHidden(), readMore.el.getAttribute('aria-expanded')];
+    const header = part(ticket, 'ticketHeader');
+    const readMore = part(ticket, 'readMore');
+    const details = part(ticket, 'contentHolder');
+    expect(header.parentElement).toBe(ticket.el);
+    expect(readMore.parentElement).toBe(header);
+    const state = () => [readMore.textContent, header.classList.contains('opened'), details.hidden, readMore.getAttribute('aria-expanded')];
 
-    tap(ticket.down('#subject'));
+    tap(part(ticket, 'subject'));
     expect(state()).toEqual(['Read less', true, false, 'true']);
-    expect(readMore.el.querySelector('.ui-button-icon')?.classList.contains('icon-chevron-up')).toBe(true);
-    tap(ticket.down('#ticketNr'));
+    expect(readMore.querySelector('.ui-button-icon')?.classList.contains('icon-chevron-up')).toBe(true);
+    tap(part(ticket, 'ticketNr'));
     expect(state()).toEqual(['Read more', false, true, 'false']);
     tap(readMore);
     expect(state()).toEqual(['Read less', true, false, 'true']);
@@ -367,29 +373,29 @@ describe('the desktop forms', () => {
     return { factory, form, shipHidden, window: () => world.windows.map((w) => [w.title, w.content]) };
   }
 
-  it.each<[string, (e: Container) => Component | null, number, boolean]>([
-    ['a post entry: the Ship can be changed', (e) => e.down('#desktopOptions #editBtn'), 5, false],
-    ['a reply: the Ship is hidden', (e) => e.down('timelineReply #editBtn'), 51, true],
+  it.each<[string, (e: Component) => HTMLElement, number, boolean]>([
+    ['a post entry: the Ship can be changed', (e) => part(e, 'editBtn'), 5, false],
+    ['a reply: the Ship is hidden', (e) => part(repliesOf(e)[0], 'editBtn'), 51, true],
   ])('"Edit" of %s fills the form from the record in an "Edit Post" window', (_case, button, id, shipHidden) => {
     const world = actionsWorld({ phone: false });
     const f = withForm(world);
     const entry = draw(world, postView(item(5, { subject: 'Fan', shipId: 2, replies: [item(51, { shipId: 2, content: 'the reply' })] })));
     tap(button(entry));
-    const record = id === 5 ? entry as Container & { record: unknown } : entry.down('timelineReply') as Component & { record: unknown };
+    const record = id === 5 ? entry : repliesOf(entry)[0];
     expect(f.factory.mock.calls[0][0]).toEqual({ reference: world.feed, record: record.record });
     expect(f.form().getValues()).toMatchObject({ shipId: '2', content: id === 5 ? 'post 5' : 'the reply' });
     expect(f.shipHidden()).toBe(shipHidden);
     expect(f.window()).toEqual([['Edit Post', f.form()]]);
   });
 
-  it.each<[string, (r: Parameters<typeof postView>[0]) => Container, string]>([
+  it.each<[string, (r: Parameters<typeof postView>[0]) => Component, string]>([
     ['a post entry takes its subject', postView, 'Fan'],
     ['a ticket row leaves the subject empty', ticketView, ''],
   ])('"Reply" to %s: answers the record for its ship, Ship hidden, in a "Reply" window', (_case, view, subject) => {
     const world = actionsWorld({ phone: false });
     const f = withForm(world);
     const entry = draw(world, view(item(5, { userId: OTHER, subject: 'Fan', shipId: 2 })));
-    tap(entry.query('#replyBtn')[0]);
+    tap(part(entry, 'replyBtn'));
     expect(f.factory.mock.calls[0][0]).toEqual({ reference: world.feed });
     expect(f.form().getValues()).toEqual({ topTimelineId: '5', shipId: '2', subject, content: '' });
     expect(f.shipHidden()).toBe(true);
@@ -403,7 +409,7 @@ describe('replying on the phone', () => {
     const factory = vi.fn((_data: unknown) => new Container({ alias: 'timelineNewPost', hidden: true }));
     world.screens.register('timelineNewPost', factory);
     const record = item(5, { userId: OTHER });
-    tap(draw(world, postView(record)).down('#respond'));
+    tap(part(draw(world, postView(record)), 'respond'));
     expect(factory.mock.calls[0][0]).toEqual({ type: 'Reply', record, nav: world.nav });
     const form = factory.mock.results[0].value as Container;
     expect([form.parent, form.isHidden()]).toEqual([world.viewport, false]);

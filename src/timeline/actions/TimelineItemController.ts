@@ -1,13 +1,14 @@
 // `controller.timeline.Item`: what the user does with a drawn entry, reply or card: the phone
 // sheet, deleting, replying, earlier replies, ticket details, quotes, documents, FAQ items and
 // spare parts. Other parts of the app are reached through their published operations.
-import { Button, Container, Controller, MessageBox, Viewport, type Component } from '../../ui';
+import { Container, Controller, MessageBox, Viewport, type Component } from '../../ui';
 import type { HttpClient } from '../../core/http';
 import type { Operations } from '../../contracts/operations';
 import type { ScreenPayloads } from '../../contracts/screens';
 import { isSuccessStatus } from '../../core/directRequest';
 import type { TimelineFaqItem, TimelineItem } from '../TimelineItemModel';
 import { listenForLongPress } from './longPress';
+import { TimelineTicketView } from '../render/TimelineTicketView';
 import { TimelineActionMenuView } from './TimelineActionMenuView';
 import {
   CONFIRM_TITLE,
@@ -15,11 +16,6 @@ import {
   DELETE_FAILED_TITLE,
   DELETE_QUESTION,
   DOWNLOAD_MASK_TEXT,
-  OPENED_CLS,
-  READ_LESS_ICON,
-  READ_LESS_TEXT,
-  READ_MORE_ICON,
-  READ_MORE_TEXT,
   SHARE_MASK_TEXT,
   deleteRequestBody,
   deleteRequestUrl,
@@ -34,6 +30,7 @@ import {
   POST_ALIAS,
   REPLY_ALIAS,
   TICKET_ALIAS,
+  closestView,
   navigationOf,
   recordOf,
   screenOf,
@@ -70,12 +67,6 @@ export interface TimelineItemDeps {
   debug?: (...args: unknown[]) => void;
 }
 
-/** The header row of a ticket row: its child that holds the read-more button. */
-function headerRowOf(ticket: Component, readMore: Component): Component | null {
-  for (let c: Component | null = readMore; c; c = c.parent) if (c.parent === ticket) return c;
-  return null;
-}
-
 /** A click on a control of its own inside a card (a link, a remove cross) does not open the card. */
 function clickOnInnerControl(card: Component, event: Event): boolean {
   const target = event.target;
@@ -99,15 +90,11 @@ export class TimelineItemController extends Controller {
   }
 
   override init(): void {
+    // The buttons of an entry are its markup: the entry (or reply) fires their taps.
     this.control({
-      [`${POST_ALIAS} #timelineOptions`]: { tap: 'onButtonTap' },
-      [`${REPLY_ALIAS} #timelineReplyOptions`]: { tap: 'onReplyOptionsTap' },
-      [`${POST_ALIAS} #respond`]: { tap: 'onRespondTap' },
-      [`${POST_ALIAS} #loadMore, ${TICKET_ALIAS} #loadMore`]: { tap: 'onLoadMoreButtonTap' },
-      [`${POST_ALIAS} #requestQuote`]: { tap: 'onRequestQuoteTap' },
-      [`${TICKET_ALIAS} #readMore`]: { tap: 'onReadMoreTap' },
-      [TICKET_ALIAS]: { initialize: 'onTicketInitialize' },
-      [REPLY_ALIAS]: { initialize: 'onReplyInitialize' },
+      [POST_ALIAS]: { optionstap: 'onButtonTap', respondtap: 'onRespondTap', loadmoretap: 'onLoadMoreButtonTap', requestquotetap: 'onRequestQuoteTap' },
+      [REPLY_ALIAS]: { optionstap: 'onReplyOptionsTap', initialize: 'onReplyInitialize' },
+      [TICKET_ALIAS]: { loadmoretap: 'onLoadMoreButtonTap', readmoretap: 'onReadMoreTap', headertap: 'onReadMoreTap' },
       timelinePdfAttachment: { initialize: 'onDocumentCardInitialize' },
       timelineFaqItem: { initialize: 'onFaqCardInitialize' },
       timelineSparepart: { initialize: 'onSparepartCardInitialize' },
@@ -147,14 +134,13 @@ export class TimelineItemController extends Controller {
   }
 
   /** The caret of a post entry; only the user's own entries carry one. */
-  onButtonTap(button: Component): void {
-    const entry = button.up(POST_ALIAS);
-    if (entry && this.isOwn(recordOf(entry))) this.openActions(entry, 'newPost');
+  onButtonTap(entry: Component): void {
+    if (this.isOwn(recordOf(entry))) this.openActions(entry, 'newPost');
   }
 
-  onReplyOptionsTap(button: Component): void {
-    const reply = button.up(REPLY_ALIAS);
-    if (reply && this.isOwn(recordOf(reply))) this.openActions(reply, 'newPost', true);
+  /** The caret of a reply. */
+  onReplyOptionsTap(reply: Component): void {
+    if (this.isOwn(recordOf(reply))) this.openActions(reply, 'newPost', true);
   }
 
   onReplyInitialize(reply: Component): void {
@@ -173,12 +159,13 @@ export class TimelineItemController extends Controller {
   /**
    * Asks, then deletes the post that the control belongs to: the sheet's record when the
    * control is in a sheet, the reply's with the reply flag, else the entry's or ticket row's.
+   * The control is a button of the sheet, or the entry or reply whose button was tapped.
    */
   removePost(control: Component, reply = false): void {
     MessageBox.confirm(CONFIRM_TITLE, DELETE_QUESTION, (answer) => {
       if (answer !== 'yes') return;
       const sheet = control.up<TimelineActionMenuView>(TimelineActionMenuView.alias);
-      const record = sheet ? sheet.record : recordOf(control.up(reply ? REPLY_ALIAS : ENTRY_SELECTOR));
+      const record = sheet ? sheet.record : recordOf(closestView(control, reply ? REPLY_ALIAS : ENTRY_SELECTOR));
       if (!record) {
         this.debug('timeline: no record to delete');
         return;
@@ -220,20 +207,17 @@ export class TimelineItemController extends Controller {
   // ---- replying on the phone, earlier replies ----
 
   /** The phone compose form answering the entry, over the main screen. */
-  onRespondTap(button: Component): void {
-    const entry = button.up(POST_ALIAS);
-    if (!entry) return;
+  onRespondTap(entry: Component): void {
     const form = this.deps.screens.create('timelineNewPost', { type: 'Reply', record: recordOf(entry), nav: navigationOf(entry) });
     if (!form) return;
     Viewport.get().add(form);
     form.show();
   }
 
-  onLoadMoreButtonTap(button: Component): void {
-    const entry = button.up(ENTRY_SELECTOR);
-    if (!entry) return;
-    const hadFocus = button.el.contains(document.activeElement);
-    button.hide();
+  /** "Earlier replies..." of the entry: the button goes, five more replies come. */
+  onLoadMoreButtonTap(entry: Component, button: HTMLElement): void {
+    const hadFocus = button.contains(document.activeElement);
+    button.hidden = true;
     this.timelineMain().generateReplies(entry);
     // The button has gone: focus goes to the oldest reply now shown, where reading goes on.
     if (hadFocus) focusInto(entry instanceof Container ? entry.query('timelineReply')[0] : undefined);
@@ -241,50 +225,21 @@ export class TimelineItemController extends Controller {
 
   // ---- ticket details ----
 
-  onTicketInitialize(ticket: Component): void {
-    if (!(ticket instanceof Container)) return;
-    const readMore = ticket.down('#readMore');
-    const header = readMore ? headerRowOf(ticket, readMore) : null;
-    if (!readMore || !header || header === readMore) return;
-    header.el.addEventListener('click', (event) => {
-      // A read-more button has its own binding.
-      if (readMore instanceof Button && event.target instanceof Node && readMore.el.contains(event.target)) return;
-      this.toggleReadMore(ticket);
-    });
-  }
-
-  onReadMoreTap(button: Component): void {
-    const ticket = button.up(TICKET_ALIAS);
-    if (ticket) this.toggleReadMore(ticket);
+  /** "Read more", or a tap anywhere else on the header row of a ticket row. */
+  onReadMoreTap(ticket: Component): void {
+    this.toggleReadMore(ticket);
   }
 
   /** Opens a ticket row's details, or closes them when they are open. */
   toggleReadMore(ticket: Component): void {
-    if (!(ticket instanceof Container)) return;
-    const details = ticket.down('#contentHolder');
-    const readMore = ticket.down('#readMore');
-    if (!details) return;
-    const header = readMore ? headerRowOf(ticket, readMore) : null;
-    const opening = details.isHidden();
-    if (readMore instanceof Button) {
-      readMore.setText(opening ? READ_LESS_TEXT : READ_MORE_TEXT);
-      readMore.setIconCls(opening ? READ_LESS_ICON : READ_MORE_ICON);
-      readMore.el.setAttribute('aria-expanded', String(opening));
-    }
-    if (opening) {
-      header?.addCls(OPENED_CLS);
-      details.show();
-    } else {
-      header?.removeCls(OPENED_CLS);
-      details.hide();
-    }
+    if (ticket instanceof TimelineTicketView) ticket.showDetails(!ticket.detailsOpen);
   }
 
   // ---- quote request ----
 
   /** Every spare part of the maintenance post goes to the basket, in order. */
-  onRequestQuoteTap(button: Component): void {
-    const spareparts = recordOf(button.up(POST_ALIAS))?.spareparts ?? [];
+  onRequestQuoteTap(entry: Component): void {
+    const spareparts = recordOf(entry)?.spareparts ?? [];
     if (spareparts.length === 0) return;
     for (const part of spareparts) this.deps.operations.addToBasket({ ...part });
   }

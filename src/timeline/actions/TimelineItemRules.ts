@@ -7,12 +7,6 @@ export const CONFIRM_TITLE = 'Confirm';
 export const DELETE_QUESTION = 'Are you sure you want to delete this post?';
 export const DELETE_FAILED_TITLE = 'Error';
 export const DELETE_FAILED_TEXT = 'The post could not be deleted. Please try again.';
-export const READ_MORE_TEXT = 'Read more';
-export const READ_LESS_TEXT = 'Read less';
-export const READ_MORE_ICON = 'icon-chevron-down';
-export const READ_LESS_ICON = 'icon-chevron-up';
-/** The mark a ticket row's header row carries while its details are open. */
-export const OPENED_CLS = 'opened';
 export const EDIT_WINDOW_TITLE = 'Edit Post';
 export const REPLY_WINDOW_TITLE = 'Reply';
 export const SHARE_MASK_TEXT = 'Loading...';

@@ -3,7 +3,7 @@ import { Controller, type Component } from '../../ui';
 import { openEditWindow, openReplyWindow, type DesktopFormDeps } from './desktopPostForm';
 import type { ItemSettings, TimelineItemController } from './TimelineItemController';
 import { mayChange } from './TimelineItemRules';
-import { POST_ALIAS, REPLY_ALIAS, recordOf } from './timelineViews';
+import { POST_ALIAS, recordOf } from './timelineViews';
 
 export interface EntryButtonsDeps extends DesktopFormDeps {
   settings: () => ItemSettings;
@@ -22,17 +22,10 @@ export class EntryButtonsController extends Controller {
   }
 
   override init(): void {
+    // The entry fires the taps of its own buttons; a reply inside it fires its own.
     this.control({
-      [`${this.alias} #deleteBtn`]: { tap: 'onDeleteBtnTap' },
-      [`${this.alias} #editBtn`]: { tap: 'onEditBtnTap' },
-      [`${this.alias} #replyBtn`]: { tap: 'onReplyBtnTap' },
+      [this.alias]: { deletetap: 'onDeleteBtnTap', edittap: 'onEditBtnTap', replytap: 'onReplyBtnTap' },
     });
-  }
-
-  /** The entry whose own button this is; null for a button of a reply inside it. */
-  protected entryOf(button: Component): Component | null {
-    if (button.up(REPLY_ALIAS)) return null;
-    return button.up(this.alias);
   }
 
   /** Someone else's entry only by an administrator (the buttons are hidden otherwise). */
@@ -41,19 +34,16 @@ export class EntryButtonsController extends Controller {
     return mayChange(recordOf(entry), { userId: settings.get('userId'), admin: settings.get('admin') }, 'entry');
   }
 
-  onDeleteBtnTap(button: Component): void {
-    const entry = this.entryOf(button);
-    if (entry && this.mayChange(entry)) this.deps.item().removePost(button);
+  onDeleteBtnTap(entry: Component): void {
+    if (this.mayChange(entry)) this.deps.item().removePost(entry);
   }
 
-  onEditBtnTap(button: Component): void {
-    const entry = this.entryOf(button);
-    if (entry && this.mayChange(entry)) openEditWindow(entry, { hideShip: false }, this.deps);
+  onEditBtnTap(entry: Component): void {
+    if (this.mayChange(entry)) openEditWindow(entry, { hideShip: false }, this.deps);
   }
 
-  onReplyBtnTap(button: Component): void {
-    const entry = this.entryOf(button);
-    if (entry) openReplyWindow(entry, { withSubject: this.replyWithSubject }, this.deps);
+  onReplyBtnTap(entry: Component): void {
+    openReplyWindow(entry, { withSubject: this.replyWithSubject }, this.deps);
   }
 }
 

@@ -14,24 +14,22 @@ export class TimelineReplyViewController extends Controller {
   }
 
   override init(): void {
+    // The reply fires the taps of its own buttons.
     this.control({
-      [`${REPLY_ALIAS} #deleteBtn`]: { tap: 'onDeleteBtnTap' },
-      [`${REPLY_ALIAS} #editBtn`]: { tap: 'onEditBtnTap' },
+      [REPLY_ALIAS]: { deletetap: 'onDeleteBtnTap', edittap: 'onEditBtnTap' },
     });
   }
 
-  private ownReply(button: Component): Component | null {
-    const reply = button.up(REPLY_ALIAS);
+  private mayChange(reply: Component): boolean {
     const settings = this.deps.settings();
-    return reply && mayChange(recordOf(reply), { userId: settings.get('userId'), admin: settings.get('admin') }, 'reply') ? reply : null;
+    return mayChange(recordOf(reply), { userId: settings.get('userId'), admin: settings.get('admin') }, 'reply');
   }
 
-  onDeleteBtnTap(button: Component): void {
-    if (this.ownReply(button)) this.deps.item().removePost(button, true);
+  onDeleteBtnTap(reply: Component): void {
+    if (this.mayChange(reply)) this.deps.item().removePost(reply, true);
   }
 
-  onEditBtnTap(button: Component): void {
-    const reply = this.ownReply(button);
-    if (reply) openEditWindow(reply, { hideShip: true }, this.deps);
+  onEditBtnTap(reply: Component): void {
+    if (this.mayChange(reply)) openEditWindow(reply, { hideShip: true }, this.deps);
   }
 }

@@ -1,8 +1,8 @@
-// Test fixture of the entry actions: stand-ins for the drawn views with the item ids and keeps
-// the actions rely on, the controllers on the recording transport, a stand-in feed controller,
-// a screen registry of their own and the published operations recorded.
+// Test fixture of the entry actions: entries and ticket rows drawn by the renderer, stand-ins
+// for the cards with the keeps the actions rely on, the controllers on the recording transport,
+// a stand-in feed controller, a screen registry of their own and the published operations recorded.
 import { vi, type Mock } from 'vitest';
-import { Button, Container, Label, MessageBox, NavigationView, ScreenRegistry, Viewport, liveComponents, setDeviceProfile, type Component } from '../../ui';
+import { Button, Container, Label, MessageBox, NavigationView, ScreenRegistry, Viewport, isPhone, liveComponents, setDeviceProfile, type Component } from '../../ui';
 import { FakeTransport, flush } from '../../core/fakeTransport';
 import type { Operations } from '../../contracts/operations';
 import type { ScreenPayloads } from '../../contracts/screens';
@@ -13,6 +13,11 @@ import { TimelineItemViewController } from './TimelineItemViewController';
 import { TimelineReplyViewController } from './TimelineReplyViewController';
 import { TimelineTicketViewController } from './TimelineTicketViewController';
 import type { Controller } from '../../ui';
+import { createTimelineRenderer, type TimelineRenderer } from '../render/TimelineRenderer';
+import { TimelineDrawnView } from '../render/TimelineDrawnView';
+import type { TimelineItemView } from '../render/TimelineItemView';
+import type { TimelineReplyView } from '../render/TimelineReplyView';
+import type { TimelineTicketView } from '../render/TimelineTicketView';
 
 export const BASE = 'https://logbook.example/';
 export const EDIT_PATH = `${BASE}api/modules/timeline/edit.php`;
@@ -24,66 +29,36 @@ export function item(id: number, extra: Partial<TimelineItem> = {}): TimelineIte
   return { id, userId: ME, user: { name: 'Jonas', imageId: null }, shipId: 1, postType: 4, status: 0, content: `post ${id}`, changed: '2024-05-01 10:00:00', replies: [], ...extra };
 }
 
-function keep<T extends Component>(view: T, record: TimelineItem): T {
-  return Object.assign(view, { record, timelineId: record.id });
+/** The renderer of the world in use: entries drawn for its user, in its layout. */
+let renderer: TimelineRenderer | null = null;
+
+function drawing(): TimelineRenderer {
+  if (!renderer) throw new Error('no actions world');
+  return renderer;
 }
 
-export function replyView(record: TimelineItem): Container {
-  return keep(new Container({
-    alias: 'timelineReply',
-    items: [
-      new Container({ items: [new Label({ itemId: 'name', text: record.user.name }), new Button({ itemId: 'timelineReplyOptions', text: 'v' })] }),
-      new Label({ itemId: 'content', text: record.content }),
-      new Container({ itemId: 'desktopReplyOptions', items: [new Button({ itemId: 'deleteBtn', text: 'Delete' }), new Button({ itemId: 'editBtn', text: 'Edit' })] }),
-    ],
-  }), record);
+/** A post entry as the feed draws it: caret or desktop row, quote button, replies, Respond. */
+export function postView(record: TimelineItem): TimelineItemView {
+  const r = drawing();
+  return r.createPostEntry(record, r.drawContext(false));
 }
 
-function desktopRow(): Container {
-  return new Container({
-    itemId: 'desktopOptions',
-    items: [new Button({ itemId: 'deleteBtn', text: 'Delete' }), new Button({ itemId: 'editBtn', text: 'Edit' }), new Button({ itemId: 'replyBtn', text: 'Reply' })],
-  });
+/** A ticket row as the feed draws it: the header row with "Read more", and the hidden details. */
+export function ticketView(record: TimelineItem): TimelineTicketView {
+  const r = drawing();
+  return r.createTicketRow(record, r.drawContext(false));
 }
 
-/** A post entry with its caret, quote button, desktop row, earlier-replies row, replies and Respond. */
-export function postView(record: TimelineItem): Container {
-  const replies = new Container({ itemId: 'repliesHolder', items: (record.replies ?? []).map(replyView) });
-  return keep(new Container({
-    alias: 'timelineItem',
-    items: [
-      new Container({ items: [new Label({ itemId: 'name', text: record.user.name }), new Button({ itemId: 'timelineOptions', text: 'v' })] }),
-      new Label({ itemId: 'content', text: record.content }),
-      new Button({ itemId: 'requestQuote', text: 'Request quote' }),
-      desktopRow(),
-      new Container({ items: [new Button({ itemId: 'loadMore', text: 'Earlier replies...' })] }),
-      replies,
-      new Container({ itemId: 'respondButtonHolder', items: [new Button({ itemId: 'respond', text: 'Respond' })] }),
-    ],
-  }), record);
+/** The replies drawn in an entry. */
+export function repliesOf(entry: Component): TimelineReplyView[] {
+  return (entry as Container).query<TimelineReplyView>('timelineReply');
 }
 
-/** A ticket row: the header row with its cells and "Read more", and the hidden details. */
-export function ticketView(record: TimelineItem): Container {
-  return keep(new Container({
-    alias: 'timelineTicket',
-    items: [
-      new Container({
-        cls: 'ticket-header',
-        items: [new Label({ itemId: 'ticketNr', text: record.ticketNr ?? '-' }), new Label({ itemId: 'subject', text: record.subject ?? '' }), new Button({ itemId: 'readMore', text: 'Read more' })],
-      }),
-      new Container({
-        itemId: 'contentHolder',
-        hidden: true,
-        items: [
-          new Label({ itemId: 'content', text: record.content }),
-          desktopRow(),
-          new Container({ items: (record.replies ?? []).map(replyView) }),
-          new Container({ itemId: 'respondButtonHolder', hidden: true }),
-        ],
-      }),
-    ],
-  }), record);
+/** A part of a drawn entry or reply by its item id. */
+export function part(view: Component | null | undefined, itemId: string): HTMLElement {
+  const found = view instanceof TimelineDrawnView ? view.part(itemId) : null;
+  if (!found) throw new Error(`no ${itemId}`);
+  return found;
 }
 
 export function documentCard(document: TimelineDocument, src = `${BASE}api/modules/documents/view.php?id=${document.id}&userId=7&userToken=tok`): Container & { src: string } {
@@ -185,6 +160,14 @@ export function actionsWorld(options: { phone: boolean; settings?: Record<string
     new TimelineTicketViewController(buttons),
   ];
   for (const c of started) c.init();
+  renderer = createTimelineRenderer({
+    settings: settingsReader,
+    imageUrl: (id, size) => `${BASE}api/modules/images/view.php?id=${id}${size ? `&size=${size}` : ''}`,
+    documentUrl: (id) => `${BASE}api/modules/documents/view.php?id=${id}`,
+    isPhone,
+    windowWidth: () => 400,
+    viewCarouselImages: operations.viewCarouselImages,
+  });
   const viewport = new Viewport();
   const feed = new Container({ alias: 'timelineMain', items: [new Container({ itemId: 'timelineHolder' })] });
   const nav = viewport.add(new NavigationView({ navigationBar: false, items: [feed] }));
@@ -197,9 +180,9 @@ export function draw<T extends Component>(world: ActionsWorld, view: T): T {
   return view;
 }
 
-export function tap(component: Component | null): void {
-  if (!component) throw new Error('nothing to tap');
-  component.el.click();
+export function tap(target: Component | HTMLElement | null): void {
+  if (!target) throw new Error('nothing to tap');
+  (target instanceof HTMLElement ? target : target.el).click();
 }
 
 const dialog = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
@@ -221,6 +204,7 @@ export async function answer(text: 'Yes' | 'No' | 'OK'): Promise<void> {
 export function endActionsWorld(): void {
   for (const c of started) c.destroy();
   started = [];
+  renderer = null;
   MessageBox.hide();
   for (const c of liveComponents().slice()) c.destroy();
   document.body.replaceChildren();

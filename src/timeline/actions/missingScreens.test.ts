@@ -2,18 +2,18 @@
 // shows nothing and leaves nothing behind.
 import { afterEach, describe, expect, it } from 'vitest';
 import { ComponentQuery, Container, Viewport, liveComponents, type Component } from '../../ui';
-import { ME, actionsWorld, draw, endActionsWorld, item, postView, tap, type ActionsWorld } from './actionsFixture';
+import { ME, actionsWorld, draw, endActionsWorld, item, part, postView, tap, type ActionsWorld } from './actionsFixture';
 
 afterEach(() => {
   endActionsWorld();
 });
 
 describe('before the compose forms are registered', () => {
-  it.each<[string, boolean, (w: ActionsWorld) => Component | null]>([
-    ['"Respond"', true, (w) => draw(w, postView(item(5))).down('#respond')],
+  it.each<[string, boolean, (w: ActionsWorld) => Component | HTMLElement | null]>([
+    ['"Respond"', true, (w) => part(draw(w, postView(item(5))), 'respond')],
     ['"Edit Post" in the sheet', true, (w) => w.item.openActions(draw(w, postView(item(5))), 'newPost').down('#editPost')],
-    ['desktop "Edit"', false, (w) => draw(w, postView(item(5))).down('#desktopOptions #editBtn')],
-    ['desktop "Reply"', false, (w) => draw(w, postView(item(5))).down('#desktopOptions #replyBtn')],
+    ['desktop "Edit"', false, (w) => part(draw(w, postView(item(5))), 'editBtn')],
+    ['desktop "Reply"', false, (w) => part(draw(w, postView(item(5))), 'replyBtn')],
   ])('%s does nothing visible', (_case, phone, control) => {
     const world = actionsWorld({ phone, settings: { userId: String(ME) } });
     const target = control(world);

@@ -17,6 +17,11 @@ export type FaqCard = Component & { faqItem?: TimelineFaqItem | null };
 
 export type SparepartCard = Component & { sparepart?: unknown };
 
+/** The component itself when it matches the selector, else its nearest ancestor that does. */
+export function closestView(component: Component, selector: string): Component | null {
+  return component.is(selector) ? component : component.up(selector);
+}
+
 export function recordOf(view: Component | null | undefined): TimelineItem | null {
   return (view as (Component & { record?: TimelineItem | null }) | null | undefined)?.record ?? null;
 }

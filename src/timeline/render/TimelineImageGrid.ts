@@ -2,6 +2,7 @@
 // wrapped into rows. A tile is a plain button that knows its index in the list.
 import './render.css';
 import { Component, type ComponentConfig, type ComponentEvents } from '../../ui';
+import { setImageSource } from './entryDom';
 
 export type ImageGridEvents = ComponentEvents & {
   tiletap: [index: number];
@@ -12,13 +13,15 @@ export interface ImageGridConfig extends ComponentConfig {
   urls: readonly string[];
   /** Side of a tile in px. */
   side: number;
+  /** The addresses wait until the entry is laid out (`loadDeferredImages`). */
+  deferSources?: boolean;
 }
 
 export class TimelineImageGrid extends Component<ImageGridEvents> {
   static override xtype = 'timelineimagegrid';
 
   constructor(config: ImageGridConfig) {
-    const { urls, side, ...rest } = config;
+    const { urls, side, deferSources = false, ...rest } = config;
     super({ ...rest, cls: 'timeline-image-grid' });
     const sidePx = `${side}px`;
     const frag = document.createDocumentFragment();
@@ -28,16 +31,19 @@ export class TimelineImageGrid extends Component<ImageGridEvents> {
     template.className = 'timeline-image-tile';
     template.style.width = sidePx;
     template.style.height = sidePx;
+    // Lazy, decoded off the main thread, and its box known before it loads.
     const img = document.createElement('img');
     img.alt = '';
     img.loading = 'lazy';
     img.decoding = 'async';
+    img.width = Math.round(side);
+    img.height = Math.round(side);
     template.appendChild(img);
     urls.forEach((url, index) => {
       const tile = template.cloneNode(true) as HTMLButtonElement;
       tile.dataset.index = String(index);
       tile.setAttribute('aria-label', `Photo ${index + 1} of ${urls.length}`);
-      (tile.firstChild as HTMLImageElement).src = url;
+      setImageSource(tile.firstChild as HTMLImageElement, url, deferSources);
       frag.appendChild(tile);
     });
     this.el.appendChild(frag);

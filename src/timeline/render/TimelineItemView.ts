@@ -1,116 +1,87 @@
 // `timelineItem`: a post entry of the feed. Header with the author's picture, the header
 // line, the phone caret and the date; the content with its status badge; the cards, photos,
-// "Request quote", work orders; the desktop row and the phone "Respond" row.
+// "Request quote", work orders; the desktop row and the phone "Respond" row. One component:
+// the parts are plain markup, the replies, cards and photo grid are its children.
 import './render.css';
-import { Button, Component, Container, isPhone, type ContainerConfig } from '../../ui';
+import { isPhone } from '../../ui';
 import { withClasses } from './viewClasses';
-import type { TimelineItem } from '../TimelineItemModel';
+import { button, el, fromTemplate } from './entryDom';
+import { TimelineDrawnView, type DrawnViewConfig } from './TimelineDrawnView';
 
-export interface EntryViewConfig extends ContainerConfig {
+export interface EntryViewConfig extends DrawnViewConfig {
   /** Phone layout (the caret and "Respond") or desktop layout (type marker and the desktop row); the device's by default. */
   phone?: boolean;
 }
 
-/** What exists only in the other layout is not built at all. */
-export interface PhoneParts {
-  caret: Button;
-  respond: Button;
+/** The header of entries and replies: picture, header line, the phone caret, date. */
+export function headerMarkup(caret: { itemId: string; ariaLabel: string } | null): HTMLElement {
+  const header = el('div', 'timeline-entry-header');
+  header.append(el('div', 'timeline-user-image', 'userImageHolder'), el('div', 'timeline-entry-name', 'name'));
+  if (caret) header.append(button({ ...caret, tap: 'options', iconCls: 'timeline-icon-caret', cls: 'timeline-options' }));
+  header.append(el('div', 'timeline-entry-date', 'date'));
+  return header;
 }
 
-export interface DesktopParts {
-  typeMarker: Component;
-  amountOfReplies: Component;
-  deleteBtn: Button;
-  editBtn: Button;
-  replyBtn: Button;
+export function workOrdersMarkup(): HTMLElement[] {
+  const label = el('div', 'timeline-work-orders-label', 'workOrdersLabel', 'Work orders');
+  label.hidden = true;
+  const list = el('div', 'timeline-work-orders', 'workOrders');
+  list.hidden = true;
+  return [label, list];
 }
 
-/** The parts the renderer fills, kept so that drawing never has to search for them. */
-export interface TimelineItemParts {
-  userImageHolder: Container;
-  name: Component;
-  date: Component;
-  status: Component;
-  content: Component;
-  requestQuote: Button;
-  workOrdersLabel: Component;
-  workOrders: Container;
-  respondButtonHolder: Container;
-  phone: PhoneParts | null;
-  desktop: DesktopParts | null;
+/** The desktop row: the replies count, "Delete", "Edit", "Reply". */
+export function desktopOptionsMarkup(): HTMLElement {
+  const row = el('div', 'timeline-desktop-options', 'desktopOptions');
+  row.append(
+    el('div', 'timeline-amount-of-replies', 'amountOfReplies'),
+    button({ itemId: 'deleteBtn', tap: 'delete', text: 'Delete', cls: 'timeline-delete' }),
+    button({ itemId: 'editBtn', tap: 'edit', text: 'Edit', cls: 'timeline-edit' }),
+    button({ itemId: 'replyBtn', tap: 'reply', text: 'Reply', cls: 'timeline-reply-button' }),
+  );
+  return row;
 }
 
-export class TimelineItemView extends Container {
+function postMarkup(phone: boolean): Node[] {
+  const nodes: Node[] = [];
+  if (!phone) {
+    const marker = el('div', 'timeline-type-marker', 'typeMarker');
+    marker.setAttribute('aria-hidden', 'true');
+    nodes.push(marker);
+  }
+  nodes.push(headerMarkup(phone ? { itemId: 'timelineOptions', ariaLabel: 'Post options' } : null));
+  const body = el('div', 'timeline-entry-body', 'body');
+  const status = el('div', 'timeline-status', 'status');
+  status.hidden = true;
+  body.append(status, el('div', 'timeline-entry-content', 'content'));
+  nodes.push(body);
+  nodes.push(button({ itemId: 'requestQuote', tap: 'requestquote', text: 'Request quote', ui: 'action', cls: 'timeline-request-quote', hidden: true }));
+  nodes.push(...workOrdersMarkup());
+  if (!phone) nodes.push(desktopOptionsMarkup());
+  // Replies go before it, so the desktop layout keeps it, empty and hidden.
+  const respond = el('div', 'timeline-respond-holder', 'respondButtonHolder');
+  if (phone) respond.append(button({ itemId: 'respond', tap: 'respond', text: 'Respond', cls: 'timeline-respond' }));
+  else respond.hidden = true;
+  nodes.push(respond);
+  return nodes;
+}
+
+export class TimelineItemView extends TimelineDrawnView {
   static readonly className = 'view.timeline.Item';
   static override alias = 'timelineItem';
   static override tagName: keyof HTMLElementTagNameMap = 'article';
 
-  /** The entry record, kept once drawn. */
-  record: TimelineItem | null = null;
-  timelineId: number | null = null;
-  /** How many of the latest replies are shown. */
-  startPosition = 0;
-  readonly parts: TimelineItemParts;
-
   constructor(config: EntryViewConfig = {}) {
-    const { phone: phoneLayout = isPhone(), ...rest } = config;
-    const phone: PhoneParts | null = phoneLayout
-      ? {
-          caret: new Button({ itemId: 'timelineOptions', ui: 'plain', iconCls: 'timeline-icon-caret', cls: 'timeline-options', ariaLabel: 'Post options', hideOnDesktop: true }),
-          respond: new Button({ itemId: 'respond', text: 'Respond', ui: 'plain', cls: 'timeline-respond' }),
-        }
-      : null;
-    const desktop: DesktopParts | null = phoneLayout
-      ? null
-      : {
-          typeMarker: new Component({ cls: 'timeline-type-marker', hideOnMobile: true }),
-          amountOfReplies: new Component({ itemId: 'amountOfReplies', cls: 'timeline-amount-of-replies' }),
-          deleteBtn: new Button({ itemId: 'deleteBtn', text: 'Delete', ui: 'plain', cls: 'timeline-delete' }),
-          editBtn: new Button({ itemId: 'editBtn', text: 'Edit', ui: 'plain', cls: 'timeline-edit' }),
-          replyBtn: new Button({ itemId: 'replyBtn', text: 'Reply', ui: 'plain', cls: 'timeline-reply-button' }),
-        };
-    const parts: TimelineItemParts = {
-      userImageHolder: new Container({ itemId: 'userImageHolder', cls: 'timeline-user-image' }),
-      name: new Component({ itemId: 'name', cls: 'timeline-entry-name' }),
-      date: new Component({ itemId: 'date', cls: 'timeline-entry-date' }),
-      status: new Component({ itemId: 'status', cls: 'timeline-status', hidden: true }),
-      content: new Component({ itemId: 'content', cls: 'timeline-entry-content' }),
-      requestQuote: new Button({ itemId: 'requestQuote', text: 'Request quote', ui: 'action', cls: 'timeline-request-quote', hidden: true }),
-      workOrdersLabel: new Component({ itemId: 'workOrdersLabel', cls: 'timeline-work-orders-label', text: 'Work orders', hidden: true }),
-      workOrders: new Container({ itemId: 'workOrders', cls: 'timeline-work-orders', hidden: true }),
-      // Replies go before it, so the desktop layout keeps it, empty and hidden.
-      respondButtonHolder: new Container({ itemId: 'respondButtonHolder', cls: 'timeline-respond-holder', hideOnDesktop: true, hidden: !phone, items: phone ? [phone.respond] : [] }),
-      phone,
-      desktop,
-    };
-    desktop?.typeMarker.el.setAttribute('aria-hidden', 'true');
-    const header = [parts.userImageHolder, parts.name, ...(phone ? [phone.caret] : []), parts.date];
-    super({
-      ...rest,
-      cls: withClasses(['timeline-entry', 'timeline-item'], rest.cls),
-      items: [
-        ...(desktop ? [desktop.typeMarker] : []),
-        new Container({ cls: 'timeline-entry-header', items: header }),
-        new Container({ cls: 'timeline-entry-body', items: [parts.status, parts.content] }),
-        parts.requestQuote,
-        parts.workOrdersLabel,
-        parts.workOrders,
-        ...(desktop
-          ? [new Container({
-              itemId: 'desktopOptions',
-              cls: 'timeline-desktop-options',
-              hideOnMobile: true,
-              items: [desktop.amountOfReplies, desktop.deleteBtn, desktop.editBtn, desktop.replyBtn],
-            })]
-          : []),
-        parts.respondButtonHolder,
-      ],
-    });
-    this.parts = parts;
+    const { phone = isPhone(), ...rest } = config;
+    super(phone, { ...rest, cls: withClasses(['timeline-entry', 'timeline-item'], rest.cls) });
+  }
+
+  protected markup(): DocumentFragment {
+    return fromTemplate(this.phone ? 'post-phone' : 'post-desktop', () => postMarkup(this.phone));
   }
 
   /** The circular marker of the post type in the left margin (desktop layout). */
-  getTypeMarker(): Component | null {
-    return this.parts.desktop?.typeMarker ?? null;
+  getTypeMarker(): HTMLElement | null {
+    return this.part('typeMarker');
   }
 }

@@ -1,14 +1,15 @@
 // `timelinePdfAttachment`: the card of an attached document: its icon and title under the
-// caption "Attachment".
+// caption "Attachment". One component; icon and title are plain markup.
 import './render.css';
-import { Component, Container, type ContainerConfig } from '../../ui';
+import { Component, type ComponentConfig } from '../../ui';
 import { withClasses } from './viewClasses';
 import type { TimelineDocument } from '../TimelineItemModel';
 import { PDF_ICON } from './TimelineRenderRules';
 import { makeActivatable } from './activatable';
 import { caption } from './caption';
+import { el } from './entryDom';
 
-export class TimelinePdfAttachmentView extends Container {
+export class TimelinePdfAttachmentView extends Component {
   static readonly className = 'view.timeline.PdfAttachment';
   static override alias = 'timelinePdfAttachment';
 
@@ -20,23 +21,18 @@ export class TimelinePdfAttachmentView extends Container {
   src = '';
   /** Its `filesize` in bytes. */
   size: number | null = null;
-  readonly titleLabel: Component;
+  /** Where the title goes. */
+  readonly titleEl: HTMLElement;
 
-  private readonly icon: Component;
+  private readonly iconEl: HTMLElement;
   private iconCls = PDF_ICON;
 
-  constructor(config: ContainerConfig = {}) {
-    const icon = new Component({ itemId: 'icon', cls: ['timeline-document-icon', PDF_ICON] });
-    icon.el.setAttribute('aria-hidden', 'true');
-    const title = new Component({ itemId: 'title', cls: 'timeline-document-title' });
-    super({
-      ...config,
-      cls: withClasses(['timeline-card', 'timeline-card-framed', 'timeline-pdf-attachment'], config.cls),
-      items: [icon, title],
-    });
-    this.icon = icon;
-    this.titleLabel = title;
-    this.el.prepend(caption('Attachment'));
+  constructor(config: ComponentConfig = {}) {
+    super({ ...config, cls: withClasses(['timeline-card', 'timeline-card-framed', 'timeline-pdf-attachment'], config.cls) });
+    this.iconEl = el('div', `timeline-document-icon ${PDF_ICON}`, 'icon');
+    this.iconEl.setAttribute('aria-hidden', 'true');
+    this.titleEl = el('div', 'timeline-document-title', 'title');
+    this.el.append(caption('Attachment'), this.iconEl, this.titleEl);
     makeActivatable(this.el);
   }
 
@@ -45,8 +41,8 @@ export class TimelinePdfAttachmentView extends Container {
   }
 
   setIconCls(cls: string): void {
-    this.icon.removeCls(this.iconCls);
+    this.iconEl.classList.remove(this.iconCls);
     this.iconCls = cls;
-    this.icon.addCls(cls);
+    this.iconEl.classList.add(cls);
   }
 }

@@ -1,12 +1,13 @@
 import '../../helpers/testDom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Container, type Component } from '../../ui';
+import { Container, type Component } from '../../ui';
 import type { TimelineItem } from '../TimelineItemModel';
 import type { TimelineRenderer } from './TimelineRenderer';
 import { TimelineItemView } from './TimelineItemView';
 import { TimelineTicketView } from './TimelineTicketView';
 import { TimelineReplyView } from './TimelineReplyView';
 import type { TimelinePdfAttachmentView } from './TimelinePdfAttachmentView';
+import { TimelineDrawnView } from './TimelineDrawnView';
 import { FakeFeed, OTHER_USER, post, reply, textOf, useHarness, type Harness } from './renderFixture';
 
 let harness: Harness;
@@ -30,10 +31,24 @@ const generateImages: TimelineRenderer['generateImages'] = (...args) => harness.
 const generateSparepart: TimelineRenderer['generateSparepart'] = (...args) => harness.renderer.generateSparepart(...args);
 const generateDocuments: TimelineRenderer['generateDocuments'] = (...args) => harness.renderer.generateDocuments(...args);
 
-function part(view: Component, selector: string): Component {
-  const found = (view as Container).down(selector);
+/**
+ * The part with that item id ("#status" or "timelineReply #deleteBtn"): of a drawn view its own
+ * element, of any other component the first element below it.
+ */
+function part(view: Component, selector: string): HTMLElement {
+  const [scope, id] = selector.includes(' ') ? selector.split(' ') : [null, selector];
+  const owner = scope ? (view as Container).down(scope) : view;
+  const itemId = id.replace(/^#/, '');
+  const found = owner instanceof TimelineDrawnView
+    ? owner.part(itemId)
+    : ((owner as Container | null)?.down?.(`#${itemId}`)?.el ?? owner?.el.querySelector<HTMLElement>(`[data-item-id="${itemId}"]`));
   if (!found) throw new Error(`no ${selector}`);
   return found;
+}
+
+/** The item ids of an element's children (and the alias of those that are components). */
+function childIds(parent: Element | null | undefined): (string | undefined)[] {
+  return Array.from(parent?.children ?? []).map((c) => (c as HTMLElement).dataset.itemId ?? (c as HTMLElement).dataset.screen);
 }
 
 function replies(view: Component): TimelineReplyView[] {
@@ -42,7 +57,7 @@ function replies(view: Component): TimelineReplyView[] {
 
 function tapLoadMore(entry: Component): void {
   // What "Earlier replies..." does: hide the button, ask for more.
-  part(entry, '#loadMore').hide();
+  part(entry, '#loadMore').hidden = true;
   generateReplies(entry);
 }
 
@@ -59,14 +74,14 @@ describe('a page of the feed', () => {
     expect(area.getItems().map((c) => (c as TimelineItemView).timelineId ?? c.getItemId())).toEqual([1, 2, 3, 'endMarker']);
     const marker = part(area, '#endMarker');
     expect(textOf(marker)).toBe('Loading more...');
-    expect(marker.hasCls('timeline-end-marker-loading')).toBe(true);
+    expect(marker.classList.contains('timeline-end-marker-loading')).toBe(true);
     expect(feed.loader.isHidden()).toBe(true);
 
     feed.page([post(4)]);
     feed.marker = 'No more posts';
     generateTimeline(feed, true);
     expect(area.getItems().map((c) => (c as TimelineItemView).timelineId ?? c.getItemId())).toEqual([4, 'endMarker']);
-    expect(part(area, '#endMarker').hasCls('timeline-end-marker-loading')).toBe(false);
+    expect(part(area, '#endMarker').classList.contains('timeline-end-marker-loading')).toBe(false);
   });
 
   it('draws ticket rows in tickets mode and leaves the post entries alone', () => {
@@ -103,11 +118,11 @@ describe('status badge of a post', () => {
     const entry = createPostEntry(post(1, { status }), drawContext(false));
     const el = part(entry, '#status');
     if (badge === null) {
-      expect(el.isHidden()).toBe(true);
+      expect(el.hidden).toBe(true);
     } else {
-      expect(el.isHidden()).toBe(false);
+      expect(el.hidden).toBe(false);
       expect(textOf(el)).toBe(badge[0]);
-      expect(el.hasCls(badge[1])).toBe(true);
+      expect(el.classList.contains(badge[1])).toBe(true);
     }
   });
 
@@ -117,7 +132,7 @@ describe('status badge of a post', () => {
   ])('gives the content room for it (phone %s: %s)', (phone, cls) => {
     use({ phone });
     const entry = createPostEntry(post(1, { status: 2 }), drawContext(false));
-    expect(part(entry, '#content').parent?.hasCls(cls)).toBe(true);
+    expect(part(entry, '#content').parentElement?.classList.contains(cls)).toBe(true);
   });
 });
 
@@ -130,7 +145,7 @@ describe('ticket row cells', () => {
     const row = createTicketRow(post(1, { postType: 5, status }), drawContext(false));
     const cell = part(row, '#status');
     expect(textOf(cell)).toBe(text);
-    if (cls) expect(cell.hasCls(cls)).toBe(true);
+    if (cls) expect(cell.classList.contains(cls)).toBe(true);
   });
 
   it.each([
@@ -144,7 +159,7 @@ describe('ticket row cells', () => {
     const record = post(1, { postType: 5, content: 'own text', replies: [reply(2, { content: 'first <b>reply</b>' }), reply(3)], changed: '2024-03-09 17:45:00' });
     const single = createTicketRow(record, drawContext(false));
     expect(textOf(part(single, '#shipInfo'))).toBe('first reply');
-    expect(part(single, '#shipInfo').el.querySelector('b')).not.toBeNull();
+    expect(part(single, '#shipInfo').querySelector('b')).not.toBeNull();
     expect(textOf(part(single, '#ticketDate'))).toBe('2024-03-09');
     expect(textOf(part(createTicketRow(post(4, { postType: 5, content: 'own text' }), drawContext(false)), '#shipInfo'))).toBe('own text');
     expect(textOf(part(createTicketRow(record, drawContext(true)), '#shipInfo'))).toBe('MV Aurora - IMO 9123456 - Project number: P-12');
@@ -154,10 +169,10 @@ describe('ticket row cells', () => {
 
   it('keeps its details closed and draws no post-only parts', () => {
     const row = createTicketRow(post(1, { postType: 5, ticketNr: '' }), drawContext(false));
-    expect(part(row, '#contentHolder').isHidden()).toBe(true);
+    expect(part(row, '#contentHolder').hidden).toBe(true);
     expect(textOf(part(row, '#name'))).toBe('Jonas');
     expect(textOf(part(row, '#content'))).toBe('post 1');
-    expect(part(row, '#workOrders').isHidden()).toBe(true);
+    expect(part(row, '#workOrders').hidden).toBe(true);
   });
 });
 
@@ -171,10 +186,10 @@ describe('header and content of a post', () => {
   ])('type %i', (postType, header, iconCls, marker) => {
     const entry = createPostEntry(post(1, { postType }), drawContext(false));
     expect(textOf(part(entry, '#name'))).toBe(header);
-    expect(part(entry, '#name').el.querySelector('b')?.textContent).toBe('Jonas');
+    expect(part(entry, '#name').querySelector('b')?.textContent).toBe('Jonas');
     expect(entry.hasCls(iconCls)).toBe(true);
-    expect(entry.getTypeMarker()?.hasCls(`timeline-type-marker-${marker}`)).toBe(true);
-    expect(part(entry, '#requestQuote').isHidden()).toBe(postType !== 7);
+    expect(entry.getTypeMarker()?.classList.contains(`timeline-type-marker-${marker}`)).toBe(true);
+    expect(part(entry, '#requestQuote').hidden).toBe(postType !== 7);
   });
 
   it.each([
@@ -183,7 +198,7 @@ describe('header and content of a post', () => {
   ])('%s', (_, extra, line) => {
     const content = part(createPostEntry(post(1, { ...extra, content: 'the text' }), drawContext(false)), '#content');
     expect(textOf(content)).toBe(`${line} the text`);
-    expect(content.el.querySelector('b')?.textContent).toBe('Ticket no.:');
+    expect(content.querySelector('b')?.textContent).toBe('Ticket no.:');
   });
 
   it('puts no ticket line in front of other posts', () => {
@@ -213,7 +228,7 @@ describe('header and content of a post', () => {
     const entry = createPostEntry(post(1, { subject: 'Pump' }), drawContext(allShips));
     const header = textOf(part(entry, '#name'));
     expect(header).toBe(shown ? 'Jonas - Added a Post MV Aurora - 9123456 - P-12 Pump' : 'Jonas - Added a Post Pump');
-    expect(Array.from(part(entry, '#name').el.querySelectorAll('b')).map((b) => b.textContent)).toEqual(shown ? ['Jonas', '9123456', 'Pump'] : ['Jonas', 'Pump']);
+    expect(Array.from(part(entry, '#name').querySelectorAll('b')).map((b) => b.textContent)).toEqual(shown ? ['Jonas', '9123456', 'Pump'] : ['Jonas', 'Pump']);
   });
 
   it('keeps the date as the server sent it and the record and id on the view', () => {
@@ -230,10 +245,10 @@ describe('header and content of a post', () => {
       taggedUsers: JSON.stringify({ jdoe: { id: 3, name: 'Jane Doe', emailAddress: 'j@example.com' } }),
     });
     const content = part(createPostEntry(record, drawContext(false)), '#content');
-    expect(content.el.querySelector('u')?.textContent).toBe('Jane Doe');
+    expect(content.querySelector('u')?.textContent).toBe('Jane Doe');
     expect(textOf(content)).toBe('Hi Jane Doe and [~ghost], see https://example.com/manual.');
-    expect(content.el.querySelectorAll('br')).toHaveLength(1);
-    const link = content.el.querySelector('a');
+    expect(content.querySelectorAll('br')).toHaveLength(1);
+    const link = content.querySelector('a');
     expect(link?.getAttribute('href')).toBe('https://example.com/manual');
     expect(link?.getAttribute('target')).toBe('_blank');
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
@@ -258,8 +273,8 @@ describe('author pictures', () => {
   ])('imageId %j', (imageId, src) => {
     const entry = createPostEntry(post(1, { user: { name: 'Jonas', imageId } }), drawContext(false));
     const holder = part(entry, '#userImageHolder');
-    expect(holder.isHidden()).toBe(src === null);
-    if (src) expect(holder.el.querySelector('img')?.getAttribute('src')).toBe(src);
+    expect(holder.hidden).toBe(src === null);
+    if (src) expect(holder.querySelector('img')?.getAttribute('src')).toBe(src);
   });
 });
 
@@ -272,9 +287,9 @@ describe('work orders', () => {
         { number: 'WO-3', mechanic: 'Ole', status: 7, executingDate: '' },
       ],
     }), drawContext(false));
-    expect(part(entry, '#workOrders').isHidden()).toBe(false);
-    expect(part(entry, '#workOrdersLabel').isHidden()).toBe(false);
-    const rows = Array.from(part(entry, '#workOrders').el.querySelectorAll('.timeline-work-order'));
+    expect(part(entry, '#workOrders').hidden).toBe(false);
+    expect(part(entry, '#workOrdersLabel').hidden).toBe(false);
+    const rows = Array.from(part(entry, '#workOrders').querySelectorAll('.timeline-work-order'));
     const rowText = (row: Element) => Array.from(row.querySelectorAll('.timeline-work-order-name, .timeline-work-order-status, .timeline-work-order-date')).map((el) => el.textContent);
     expect(rows.map(rowText)).toEqual([['WO-1 - Kai', 'Created', '2024-06-01'], ['WO-2 - Lea', 'Done', '2024-06-02'], ['WO-3 - Ole', 'Unknown']]);
     expect(rows.map((r) => r.classList.contains('first'))).toEqual([true, false, false]);
@@ -284,8 +299,8 @@ describe('work orders', () => {
 
   it('stays hidden without work orders', () => {
     const entry = createPostEntry(post(1, { workOrders: [] }), drawContext(false));
-    expect(part(entry, '#workOrders').isHidden()).toBe(true);
-    expect(part(entry, '#workOrdersLabel').isHidden()).toBe(true);
+    expect(part(entry, '#workOrders').hidden).toBe(true);
+    expect(part(entry, '#workOrdersLabel').hidden).toBe(true);
   });
 });
 
@@ -301,7 +316,7 @@ describe('replies', () => {
   it('shows a single reply without "Earlier replies..."', () => {
     const entry = createPostEntry(post(1, { replies: [reply(9)] }), drawContext(false));
     expect(replies(entry).map((r) => r.timelineId)).toEqual([9]);
-    expect((entry as Container).down('#loadMore')).toBeNull();
+    expect(entry.part('loadMore')).toBeNull();
   });
 
   it('shows the latest two of eight, then seven, then all eight', () => {
@@ -311,12 +326,12 @@ describe('replies', () => {
 
     tapLoadMore(entry);
     expect(replies(entry).map((r) => r.timelineId)).toEqual([101, 102, 103, 104, 105, 106, 107]);
-    expect(entry.query('#loadMore')).toHaveLength(1);
-    expect(part(entry, '#loadMore').isHidden()).toBe(false);
+    expect(entry.el.querySelectorAll('[data-item-id="loadMore"]')).toHaveLength(1);
+    expect(part(entry, '#loadMore').hidden).toBe(false);
 
     tapLoadMore(entry);
     expect(replies(entry)).toHaveLength(8);
-    expect(entry.query('#loadMore')).toHaveLength(0);
+    expect(entry.el.querySelectorAll('[data-item-id="loadMore"]')).toHaveLength(0);
     expect(entry.startPosition).toBe(8);
   });
 
@@ -328,15 +343,15 @@ describe('replies', () => {
 
   it('places the replies and the button above the phone row', () => {
     const entry = createPostEntry(post(1, { replies: manyReplies(3) }), drawContext(false));
-    const ids = entry.getItems().map((c) => c.getItemId()).filter(Boolean);
-    expect(ids.slice(-4)).toEqual(['desktopOptions', 'loadMoreHolder', 'repliesHolder', 'respondButtonHolder']);
+    expect(childIds(entry.el).slice(-4)).toEqual(['desktopOptions', 'loadMoreHolder', 'repliesHolder', 'respondButtonHolder']);
   });
 
   it('draws the replies of a ticket row inside its details', () => {
     const row = createTicketRow(post(1, { postType: 5, replies: manyReplies(3) }), drawContext(false));
-    const details = part(row, '#contentHolder') as Container;
-    expect(details.getItems().map((c) => c.getItemId()).slice(-3)).toEqual(['loadMoreHolder', 'repliesHolder', 'respondButtonHolder']);
-    expect(replies(details)).toHaveLength(2);
+    const details = part(row, '#contentHolder');
+    expect(childIds(details).slice(-3)).toEqual(['loadMoreHolder', 'repliesHolder', 'respondButtonHolder']);
+    expect(details.querySelectorAll('[data-screen="timelineReply"]')).toHaveLength(2);
+    expect(replies(row)).toHaveLength(2);
   });
 
   it('keeps each reply as a record of its own, with its photos, documents and mentions', () => {
@@ -353,13 +368,14 @@ describe('replies', () => {
     expect(view.record).toEqual(source);
     expect(view.record).not.toBe(source);
     expect(textOf(part(view, '#name'))).toBe('Mia - Responded');
-    expect(part(view, '#content').el.querySelector('u')?.textContent).toBe('Jane');
-    expect(part(view, '#content').el.querySelector('a')?.getAttribute('href')).toBe('https://example.com');
+    expect(part(view, '#content').querySelector('u')?.textContent).toBe('Jane');
+    expect(part(view, '#content').querySelector('a')?.getAttribute('href')).toBe('https://example.com');
     expect(view.el.querySelectorAll('.timeline-image-tile')).toHaveLength(2);
     expect(view.query('timelinePdfAttachment')).toHaveLength(1);
-    expect(part(view, '#userImageHolder').el.querySelector('img')?.getAttribute('src')).toBe('img:12:small');
+    expect(part(view, '#userImageHolder').querySelector('img')?.getAttribute('src')).toBe('img:12:small');
     // The entry's own parts are not the reply's.
-    expect((entry as Container).down('#extraHolder')?.up('timelineReply')).toBe(view);
+    expect(entry.part('extraHolder')).toBeNull();
+    expect(view.part('extraHolder')?.closest('[data-screen="timelineReply"]')).toBe(view.el);
   });
 
   it('draws no documents for a reply without document ids', () => {
@@ -380,14 +396,14 @@ describe('ownership', () => {
   ] as const)('user %j (admin %j) and a post by %j', (userId, admin, author, caret, change) => {
     use({ settings: { userId, admin }, phone: true });
     const onPhone = createPostEntry(post(1, { userId: author as number }), drawContext(false));
-    expect(part(onPhone, '#timelineOptions').isHidden()).toBe(!caret);
-    expect(part(onPhone, '#respond').isHidden()).toBe(false);
+    expect(part(onPhone, '#timelineOptions').hidden).toBe(!caret);
+    expect(part(onPhone, '#respond').hidden).toBe(false);
 
     use({ settings: { userId, admin }, phone: false });
     const onDesktop = createPostEntry(post(1, { userId: author as number }), drawContext(false));
-    expect(part(onDesktop, '#deleteBtn').isHidden()).toBe(!change);
-    expect(part(onDesktop, '#editBtn').isHidden()).toBe(!change);
-    expect(part(onDesktop, '#replyBtn').isHidden()).toBe(false);
+    expect(part(onDesktop, '#deleteBtn').hidden).toBe(!change);
+    expect(part(onDesktop, '#editBtn').hidden).toBe(!change);
+    expect(part(onDesktop, '#replyBtn').hidden).toBe(false);
   });
 
   it.each([
@@ -397,16 +413,16 @@ describe('ownership', () => {
   ])('an %s reply', (_, author, admin, shown) => {
     use({ settings: { admin }, phone: true });
     const onPhone = replies(createPostEntry(post(1, { replies: [reply(2, { userId: author })] }), drawContext(false)))[0];
-    expect(part(onPhone, '#timelineReplyOptions').isHidden()).toBe(!shown);
+    expect(part(onPhone, '#timelineReplyOptions').hidden).toBe(!shown);
     use({ settings: { admin }, phone: false });
     const onDesktop = replies(createPostEntry(post(1, { replies: [reply(2, { userId: author })] }), drawContext(false)))[0];
-    for (const id of ['#deleteBtn', '#editBtn']) expect(part(onDesktop, id).isHidden()).toBe(!shown);
+    for (const id of ['#deleteBtn', '#editBtn']) expect(part(onDesktop, id).hidden).toBe(!shown);
   });
 
   it('hides the change buttons of ticket rows of other users unless the user is an administrator', () => {
-    expect(part(createTicketRow(post(1, { postType: 5, userId: OTHER_USER }), drawContext(false)), '#deleteBtn').isHidden()).toBe(true);
+    expect(part(createTicketRow(post(1, { postType: 5, userId: OTHER_USER }), drawContext(false)), '#deleteBtn').hidden).toBe(true);
     use({ settings: { admin: 1 } });
-    expect(part(createTicketRow(post(1, { postType: 5, userId: OTHER_USER }), drawContext(false)), '#deleteBtn').isHidden()).toBe(false);
+    expect(part(createTicketRow(post(1, { postType: 5, userId: OTHER_USER }), drawContext(false)), '#deleteBtn').hidden).toBe(false);
   });
 });
 
@@ -453,10 +469,12 @@ describe('cards', () => {
       ticketDocuments: [{ id: 6, title: 'Ticket log', filename: 'log.txt', filesize: 30 }],
       faqItems: [{ id: 8, question: 'Why?', answer: 'Because.', imageId: null }],
     }), drawContext(false));
-    const body = part(entry, '#content').parent as Container;
-    expect(body.getItems().map((c) => c.getItemId() ?? c.getAlias() ?? (c.isXType('timelineimagegrid') ? 'grid' : '?'))).toEqual(['status', 'content', 'extraHolder', 'grid']);
-    const cards = (part(entry, '#extraHolder') as Container).getItems().map((c) => c.getAlias());
-    expect(cards).toEqual(['timelineSparepart', 'timelinePdfAttachment', 'timelinePdfAttachment', 'timelineFaqItem']);
+    const body = part(entry, '#content').parentElement;
+    const grid = entry.query('timelineimagegrid')[0];
+    expect(Array.from(body?.children ?? []).map((c) => (c === grid.el ? 'grid' : (c as HTMLElement).dataset.itemId ?? '?'))).toEqual(['status', 'content', 'extraHolder', 'grid']);
+    expect(childIds(part(entry, '#extraHolder'))).toEqual(['timelineSparepart', 'timelinePdfAttachment', 'timelinePdfAttachment', 'timelineFaqItem']);
+    // Each card is a component of the entry.
+    expect(entry.getItems().map((c) => c.getAlias() ?? c.isXType('timelineimagegrid'))).toEqual([true, 'timelineSparepart', 'timelinePdfAttachment', 'timelinePdfAttachment', 'timelineFaqItem']);
   });
 
   it.each([
@@ -469,8 +487,8 @@ describe('cards', () => {
     expect(textOf(part(card, '#sparepartHeader'))).toBe(header);
     expect(textOf(part(card, '#name'))).toBe('Fan belt');
     expect(textOf(part(card, '#description'))).toBe('A belt');
-    expect(part(card, '#image').el.querySelector('img')?.getAttribute('src')).toBe('img:44:small');
-    expect(part(card, '#deleteButton').isHidden()).toBe(true);
+    expect(part(card, '#image').querySelector('img')?.getAttribute('src')).toBe('img:44:small');
+    expect(part(card, '#deleteButton').hidden).toBe(true);
     expect(card.sparepart).toEqual({ ...sparepart, ...extra });
   });
 
@@ -492,7 +510,7 @@ describe('cards', () => {
     const view = new Container({ items: [new Container({ itemId: 'content' })] });
     generateDocuments(view, { documents: [{ id: 5, title: 'Doc <b>1</b>', filename, filesize: 2048 }] });
     const card = view.down('timelinePdfAttachment') as TimelinePdfAttachmentView;
-    expect(part(card, '#icon').hasCls(icon)).toBe(true);
+    expect(part(card, '#icon').classList.contains(icon)).toBe(true);
     expect(card.getIconCls()).toBe(icon);
     expect(textOf(part(card, '#title'))).toBe('Doc 1');
     expect([card.documentTitle, card.src, card.size]).toEqual([filename, 'doc:5', 2048]);
@@ -529,15 +547,42 @@ describe('views', () => {
     ['a reply on the desktop', () => new TimelineReplyView({ phone: false }), ['userImageHolder', 'name', 'date', 'content', 'desktopReplyOptions', 'deleteBtn', 'editBtn'], ['timelineReplyOptions']],
     ['a ticket row', () => new TimelineTicketView(), ['ticketNr', 'subject', 'shipInfo', 'readMore', 'status', 'ticketDate', 'contentHolder', 'userImageHolder', 'name', 'date', 'content', 'workOrdersLabel', 'workOrders', 'desktopOptions', 'amountOfReplies', 'deleteBtn', 'editBtn', 'replyBtn', 'respondButtonHolder'], []],
   ])('%s carries the item ids that the actions bind to, and only those of its layout', (_, make, present, absent) => {
-    const view = make() as Container;
-    for (const id of present) expect(view.down(`#${id}`), id).not.toBeNull();
-    for (const id of absent) expect(view.down(`#${id}`), id).toBeNull();
+    const view = make();
+    for (const id of present) expect(view.part(id), id).not.toBeNull();
+    for (const id of absent) expect(view.part(id), id).toBeNull();
   });
 
   it('gives the ticket row a "Read more" button in a header row', () => {
     const row = new TimelineTicketView();
-    const readMore = part(row, '#readMore') as Button;
-    expect(readMore.getText()).toBe('Read more');
-    expect(readMore.parent?.parent).toBe(row);
+    const readMore = part(row, '#readMore');
+    expect(readMore.textContent).toBe('Read more');
+    expect(readMore.parentElement?.parentElement).toBe(row.el);
+  });
+
+  it.each([
+    ['a post entry on the phone', true, ['timelineOptions', 'optionstap'], ['respond', 'respondtap']],
+    ['a post entry on the desktop', false, ['deleteBtn', 'deletetap'], ['replyBtn', 'replytap']],
+  ] as const)('%s fires the taps of its buttons, and a reply inside it those of its own', (_, phone, first, second) => {
+    use({ phone });
+    const entry = createPostEntry(post(1, { postType: 7, replies: manyReplies(3) }), drawContext(false));
+    const [reply] = replies(entry);
+    const seen: string[] = [];
+    for (const event of ['optionstap', 'respondtap', 'deletetap', 'replytap', 'loadmoretap', 'requestquotetap'] as const) {
+      entry.on(event, (_view, control) => void seen.push(`entry ${event} ${control.dataset.itemId}`));
+      reply.on(event as 'optionstap', (_view, control) => void seen.push(`reply ${event} ${control.dataset.itemId}`));
+    }
+    part(entry, `#${first[0]}`).click();
+    part(entry, `#${second[0]}`).click();
+    part(entry, '#loadMore').querySelector('span')?.click();
+    part(entry, '#requestQuote').click();
+    part(reply, phone ? '#timelineReplyOptions' : '#deleteBtn').click();
+    part(entry, '#content').click();
+    expect(seen).toEqual([
+      `entry ${first[1]} ${first[0]}`,
+      `entry ${second[1]} ${second[0]}`,
+      'entry loadmoretap loadMore',
+      'entry requestquotetap requestQuote',
+      phone ? 'reply optionstap timelineReplyOptions' : 'reply deletetap deleteBtn',
+    ]);
   });
 });

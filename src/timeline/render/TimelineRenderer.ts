@@ -1,19 +1,24 @@
 // Draws the logbook: post entries or ticket rows for each record of a loaded page, their
 // latest replies, photo grids, the cards of attached spare parts, documents and FAQ items,
-// and the end marker. Each page is built off-DOM and appended to the feed in one go.
+// and the end marker. An entry is one component whose parts are cloned markup; a long page
+// is drawn in slices that let input in between, and entries far outside the view give way
+// to placeholders of their height (FeedWindow). Nothing here reads a layout while drawing.
 import './render.css';
-import { Button, Component, Container, escapeHtml } from '../../ui';
+import { Component, Container, escapeHtml } from '../../ui';
 import type { TimelineDocument, TimelineFaqItem, TimelineItem, TimelineSparepart, TimelineWorkOrder } from '../TimelineItemModel';
 import type { FeedScreen } from './FeedScreen';
 import type { RendererDeps } from './rendererDeps';
 import { richText, setRichText } from '../../helpers/sanitize';
+import { TimelineDrawnView } from './TimelineDrawnView';
 import { TimelineItemView } from './TimelineItemView';
 import { TimelineTicketView } from './TimelineTicketView';
 import { TimelineReplyView } from './TimelineReplyView';
-import { TimelineSparepartView } from './TimelineSparepartView';
+import { TimelineSparepartCard } from './TimelineSparepartCard';
 import { TimelinePdfAttachmentView } from './TimelinePdfAttachmentView';
 import { TimelineFaqItemView } from './TimelineFaqItemView';
 import { TimelineImageGrid } from './TimelineImageGrid';
+import { FeedWindow, LAZY_ENTRY_CLS } from './FeedWindow';
+import { button, el, setImageSource } from './entryDom';
 import {
   EARLIER_REPLIES_TEXT,
   FIRST_REPLIES,
@@ -50,6 +55,20 @@ export const REPLY_ALIAS = TimelineReplyView.alias;
 export const END_MARKER_ID = 'endMarker';
 export const END_MARKER_LOADING_CLS = 'timeline-end-marker-loading';
 
+/** A slice of drawing a page yields after this long (ms), once it has drawn `MIN_PER_SLICE` entries. */
+export const SLICE_BUDGET_MS = 16;
+/** A page of posts comes in one slice unless input is waiting; longer pages (tickets) in several. */
+export const MIN_PER_SLICE = 6;
+/**
+ * Where entries out of view skip their layout (the phone), what fills the screen comes first
+ * and the rest in slices after it.
+ */
+export const MIN_PER_SLICE_LAZY = 2;
+/** Entries drawn as they come near the view yield after this long (ms), one at least. */
+export const NEAR_BUDGET_MS = 8;
+/** The height a later page's entry stands on until it comes near the view and is drawn. */
+export const PLACEHOLDER_HEIGHT = 400;
+
 /** What the cards and the photo grid read of a record; FAQ item pages hand in their own records. */
 export interface CardSource {
   imageIds?: string | null;
@@ -61,7 +80,7 @@ export interface CardSource {
 
 type EntryView = TimelineItemView | TimelineTicketView;
 
-/** What one drawing reads once: the user, the layout, the mode. */
+/** What one drawing reads once: the user, the layout, the mode, the window width. */
 export interface DrawContext {
   userId: unknown;
   admin: unknown;
@@ -69,11 +88,85 @@ export interface DrawContext {
   /** Every post shows its ship. */
   shipLines: boolean;
   allShips: boolean;
+  /** Width of the application window in px (the photo grids depend on it). */
+  width: number;
+  /**
+   * Entries skip their style and layout while out of view (the phone, where the browser tells
+   * when one is laid out).
+   */
+  lazy: boolean;
+  /** Pictures wait until their entry is laid out (entries below the first screen of a lazy page). */
+  deferImages: boolean;
+}
+
+/**
+ * A made-up entry with every part (markup, a mention, a link, photos, cards, work orders, a
+ * reply) that `prepare` draws once, out of the document, so that the first real page finds the
+ * templates built, the sanitiser set up and the code warm.
+ */
+const WARM_UP_RECORD: TimelineItem = {
+  id: -1,
+  userId: -1,
+  user: { name: 'Brisvane', imageId: 1 },
+  shipId: -1,
+  ship: { description: 'Ship', imoNumber: '1', projectNumber: 'P' },
+  postType: 7,
+  status: 1,
+  subject: 'Subject',
+  ticketNr: '',
+  content: '<b>Text</b> for [~user] &amp; https://example.com\nline',
+  taggedUsers: '{"user":{"id":1,"name":"User"}}',
+  changed: '2000-01-01 00:00:00',
+  imageIds: '1,2',
+  spareparts: [{ id: 1, brisvaneNumber: 'B', pNumber: 'P', name: 'Part', description: 'Part', imageId: 1, sparepartId: 1 }],
+  documents: [{ id: 1, title: 'Document', filename: 'a.pdf', filesize: 1 }],
+  faqItems: [{ id: 1, question: 'Question', answer: 'Answer', imageId: null }],
+  workOrders: [{ number: '1', mechanic: 'M', status: 1, executingDate: '2000-01-01' }],
+  replies: [{ id: -2, userId: -1, user: { name: '', imageId: 1 }, content: 'Reply', changed: '2000-01-01 00:00:00', imageIds: '1' }],
+} as unknown as TimelineItem;
+
+/** Input is waiting for the main thread (where the browser can tell). */
+function inputPending(): boolean {
+  const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() === true;
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Whether a slice of a page that started at `start` and drew `drawn` entries (at least `min`) should let input in. */
+function sliceOver(start: number, drawn: number, min = MIN_PER_SLICE): boolean {
+  if (drawn === 0) return false;
+  if (inputPending()) return true;
+  return drawn >= min && now() - start >= SLICE_BUDGET_MS;
+}
+
+/** The same for entries drawn as they come near the view, while the user scrolls. */
+function nearSliceOver(start: number, drawn: number): boolean {
+  return drawn > 0 && (inputPending() || now() - start >= NEAR_BUDGET_MS);
+}
+
+/** One page waiting to be drawn into a feed. */
+interface PageJob {
+  feed: FeedScreen;
+  records: readonly TimelineItem[];
+  tickets: boolean;
+  context: DrawContext;
+  marker: string;
+  next: number;
+  /** A page below entries already shown: its entries are drawn as they come near the view. */
+  later: boolean;
+  done?: () => void;
 }
 
 /** The drawing operations, bound to what they read from the rest of the app. */
 export function createTimelineRenderer(deps: RendererDeps) {
-  function drawContext(allShips: boolean): DrawContext {
+  /** Per feed area: its window (placeholders, width) and the pages still to draw. */
+  const windows = new WeakMap<Container, FeedWindow>();
+  const pending = new WeakMap<Container, { jobs: PageJob[]; scheduled: boolean }>();
+
+  function drawContext(allShips: boolean, width: number = deps.windowWidth(), lazy = false): DrawContext {
     const settings = deps.settings();
     const phone = deps.isPhone();
     return {
@@ -82,34 +175,45 @@ export function createTimelineRenderer(deps: RendererDeps) {
       phone,
       shipLines: settings.get('imoNumber') === 'all' || (!phone && allShips),
       allShips,
+      width,
+      lazy,
+      deferImages: lazy,
     };
-  }
-
-  /** The width read once per page, so that drawing never waits for a layout. */
-  let pageWidth: number | null = null;
-
-  function windowWidth(): number {
-    return pageWidth ?? deps.windowWidth();
   }
 
   function list<T>(value: readonly T[] | null | undefined): readonly T[] {
     return Array.isArray(value) ? value : [];
   }
 
-  // ---- finding parts of a view ----
-
-  type OwnView = TimelineItemView | TimelineTicketView | TimelineReplyView;
-
-  function isOwnView(view: Component): view is OwnView {
-    return view instanceof TimelineItemView || view instanceof TimelineTicketView || view instanceof TimelineReplyView;
+  function slice(run: () => void): void {
+    if (deps.onSlice) deps.onSlice(run);
+    else run();
   }
+
+  function windowOf(feed: FeedScreen): FeedWindow {
+    const area = feed.getFeedArea();
+    let win = windows.get(area);
+    if (!win) {
+      win = new FeedWindow(area, {
+        redraw: (view) => slice(() => redraw(view, feed)),
+        windowWidth: deps.windowWidth,
+        later: (run) => area.timeout(run, 0),
+        sliceOver: nearSliceOver,
+        now,
+      });
+      windows.set(area, win);
+    }
+    return win;
+  }
+
+  // ---- finding parts of foreign views (an FAQ item page) ----
 
   function isInside(component: Component, ancestor: Component): boolean {
     for (let p = component.parent; p; p = p.parent) if (p === ancestor) return true;
     return false;
   }
 
-  /** A part of a view drawn elsewhere (an FAQ item page): its own, not one inside a reply below it. */
+  /** A part of a view drawn elsewhere: its own, not one inside a reply below it. */
   function ownPart<T extends Component = Component>(view: Component, selector: string): T | null {
     if (!(view instanceof Container)) return null;
     for (const c of view.query<T>(selector)) {
@@ -119,50 +223,33 @@ export function createTimelineRenderer(deps: RendererDeps) {
     return null;
   }
 
-  function contentOf(view: Component): Component | null {
-    return isOwnView(view) ? view.parts.content : ownPart(view, '#content');
-  }
-
   /** Puts the component directly below the view's content (at the end when it has none). */
   function insertBelowContent(view: Component, component: Component): void {
-    const content = contentOf(view);
+    const content = ownPart(view, '#content');
     const parent = content?.parent;
     if (content && parent) parent.insert(parent.indexOf(content) + 1, component);
     else if (view instanceof Container) view.add(component);
   }
 
-  function insertBefore(anchor: Component, component: Component): void {
-    const parent = anchor.parent;
-    if (parent) parent.insert(parent.indexOf(anchor), component);
-  }
-
   // ---- small pieces ----
 
-  const avatarTemplate = (() => {
-    let img: HTMLImageElement | null = null;
-    return (): HTMLImageElement => {
-      if (!img) {
-        img = document.createElement('img');
-        img.className = 'timeline-user-img';
-        img.alt = '';
-        img.width = 40;
-        img.decoding = 'async';
-        img.loading = 'lazy';
-      }
-      return img.cloneNode() as HTMLImageElement;
-    };
-  })();
-
-  function setPicture(holder: Component, imageId: unknown): void {
+  function picture(holder: HTMLElement | null, imageId: unknown, defer: boolean): void {
+    if (!holder) return;
     if (!hasImage(imageId)) {
-      holder.hide();
+      holder.hidden = true;
       // The header line then takes the picture's column.
-      holder.parent?.addCls('timeline-no-picture');
+      holder.parentElement?.classList.add('timeline-no-picture');
       return;
     }
-    const img = avatarTemplate();
-    img.src = deps.imageUrl(encodeURIComponent(String(imageId)), 'small');
-    holder.el.replaceChildren(img);
+    const img = document.createElement('img');
+    img.className = 'timeline-user-img';
+    img.alt = '';
+    img.width = 40;
+    img.height = 40;
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    setImageSource(img, deps.imageUrl(encodeURIComponent(String(imageId)), 'small'), defer);
+    holder.replaceChildren(img);
   }
 
   function dateText(value: unknown): string {
@@ -189,59 +276,56 @@ export function createTimelineRenderer(deps: RendererDeps) {
     return frag;
   }
 
-  function setLine(target: Component, segments: readonly Segment[]): void {
-    target.el.replaceChildren(lineOf(segments));
+  function setLine(target: HTMLElement | null, segments: readonly Segment[]): void {
+    target?.replaceChildren(lineOf(segments));
   }
 
   /** Entry and reply texts: mentions, line breaks and links; a ticket post gets its ticket line in front. */
-  function setContent(target: Component, record: Pick<TimelineItem, 'content' | 'taggedUsers'>, prefix: readonly Segment[] = []): void {
+  function setContent(target: HTMLElement | null, record: Pick<TimelineItem, 'content' | 'taggedUsers'>, prefix: readonly Segment[] = []): void {
+    if (!target) return;
     const map = readMentionMap(record.taggedUsers);
     const content = richText(record.content, { lineBreaks: true, links: true, rewrite: map ? (text) => mentionNodes(text, map) : undefined });
     if (prefix.length === 0) {
-      target.el.replaceChildren(content);
+      target.replaceChildren(content);
       return;
     }
     const frag = lineOf(prefix);
     frag.appendChild(content);
-    target.el.replaceChildren(frag);
+    target.replaceChildren(frag);
+  }
+
+  function setText(target: HTMLElement | null, text: string): void {
+    if (target) target.textContent = text;
+  }
+
+  function hide(target: HTMLElement | null): void {
+    if (target) target.hidden = true;
   }
 
   /** A row of the work orders list: plain markup, nothing in it is tapped. */
   function workOrderRow(order: TimelineWorkOrder, first: boolean): HTMLElement {
     const look = workOrderLook(order.status);
-    const row = document.createElement('div');
-    row.className = first ? 'timeline-work-order first' : 'timeline-work-order';
+    const row = el('div', first ? 'timeline-work-order first' : 'timeline-work-order');
     row.setAttribute('role', 'listitem');
-    const left = document.createElement('div');
-    left.className = 'timeline-work-order-name';
-    left.textContent = `${order.number ?? ''} - ${order.mechanic ?? ''}`;
-    const right = document.createElement('div');
-    right.className = 'timeline-work-order-state';
-    const dot = document.createElement('span');
-    dot.className = look.cls ? `timeline-work-order-dot ${look.cls}` : 'timeline-work-order-dot';
+    const left = el('div', 'timeline-work-order-name', undefined, `${order.number ?? ''} - ${order.mechanic ?? ''}`);
+    const right = el('div', 'timeline-work-order-state');
+    const dot = el('span', look.cls ? `timeline-work-order-dot ${look.cls}` : 'timeline-work-order-dot');
     dot.setAttribute('aria-hidden', 'true');
-    const label = document.createElement('span');
-    label.className = 'timeline-work-order-status';
-    label.textContent = look.label;
-    right.append(dot, label);
+    right.append(dot, el('span', 'timeline-work-order-status', undefined, look.label));
     const day = dayText(order.executingDate);
-    if (day !== '') {
-      const date = document.createElement('span');
-      date.className = 'timeline-work-order-date';
-      date.textContent = day;
-      right.append(date);
-    }
+    if (day !== '') right.append(el('span', 'timeline-work-order-date', undefined, day));
     row.append(left, right);
     return row;
   }
 
-  function showWorkOrders(entry: TimelineItemView, orders: readonly TimelineWorkOrder[]): void {
-    if (orders.length === 0) return;
-    const { workOrders, workOrdersLabel } = entry.parts;
-    workOrders.el.setAttribute('role', 'list');
-    workOrders.el.append(...orders.map((order, i) => workOrderRow(order, i === 0)));
-    workOrders.show();
-    workOrdersLabel.show();
+  function showWorkOrders(view: TimelineDrawnView, orders: readonly TimelineWorkOrder[]): void {
+    const listEl = view.part('workOrders');
+    const label = view.part('workOrdersLabel');
+    if (orders.length === 0 || !listEl || !label) return;
+    listEl.setAttribute('role', 'list');
+    listEl.append(...orders.map((order, i) => workOrderRow(order, i === 0)));
+    listEl.hidden = false;
+    label.hidden = false;
   }
 
   // ---- entries ----
@@ -250,6 +334,12 @@ export function createTimelineRenderer(deps: RendererDeps) {
   function createPostEntry(record: TimelineItem, context: DrawContext = drawContext(false)): TimelineItemView {
     const entry = new TimelineItemView({ phone: context.phone });
     return built(entry, () => drawPost(entry, record, context));
+  }
+
+  /** A ticket row, drawn and completed. */
+  function createTicketRow(record: TimelineItem, context: DrawContext = drawContext(false)): TimelineTicketView {
+    const row = new TimelineTicketView();
+    return built(row, () => drawTicket(row, record, context));
   }
 
   /** Runs the drawing; a view that fails half-way is destroyed rather than left behind. */
@@ -263,19 +353,20 @@ export function createTimelineRenderer(deps: RendererDeps) {
     }
   }
 
-  function drawPost(entry: TimelineItemView, record: TimelineItem, context: DrawContext): void {
-    const { parts } = entry;
+  function drawPost(entry: TimelineItemView, record: TimelineItem, context: DrawContext, again = false): void {
     const badge = badgeLook(record.status);
-    if (badge) {
-      parts.status.setText(badge.name);
-      parts.status.addCls(badge.cls);
-      parts.status.show();
-      parts.content.parent?.addCls(context.phone ? 'timeline-status-room-top' : 'timeline-status-room-right');
+    const status = entry.part('status');
+    if (badge && status) {
+      status.textContent = badge.name;
+      status.classList.add(badge.cls);
+      status.hidden = false;
+      entry.part('body')?.classList.add(context.phone ? 'timeline-status-room-top' : 'timeline-status-room-right');
     }
     const look = postTypeLook(record.postType);
     entry.addCls(look.iconCls);
-    parts.desktop?.typeMarker.addCls(`timeline-type-marker-${look.marker}`);
-    if (look.requestQuote) parts.requestQuote.show();
+    entry.getTypeMarker()?.classList.add(`timeline-type-marker-${look.marker}`);
+    const quote = entry.part('requestQuote');
+    if (quote) quote.hidden = !look.requestQuote;
     showWorkOrders(entry, list(record.workOrders));
     const header: Segment[] = [
       ...authorSegments(record.user?.name),
@@ -283,109 +374,106 @@ export function createTimelineRenderer(deps: RendererDeps) {
       ...(context.shipLines ? shipLineSegments(record.ship) : []),
       ...subjectSegments(record.subject),
     ];
-    completeEntry(entry, record, context, header, readInteger(record.postType) === TICKET_POST_TYPE ? ticketLineSegments(record.ticketNr) : []);
+    completeEntry(entry, record, context, header, readInteger(record.postType) === TICKET_POST_TYPE ? ticketLineSegments(record.ticketNr) : [], again);
   }
 
-  /** A ticket row, drawn and completed. */
-  function createTicketRow(record: TimelineItem, context: DrawContext = drawContext(false)): TimelineTicketView {
-    const row = new TimelineTicketView();
-    return built(row, () => drawTicket(row, record, context));
-  }
-
-  function drawTicket(row: TimelineTicketView, record: TimelineItem, context: DrawContext): void {
-    const { parts } = row;
-    parts.ticketNr.setText(ticketNumberText(record.ticketNr));
-    setRichText(parts.subject, record.subject);
-    setRichText(parts.shipInfo, context.allShips ? ticketShipText(record.ship) : (list(record.replies)[0]?.content ?? record.content));
+  function drawTicket(row: TimelineTicketView, record: TimelineItem, context: DrawContext, again = false): void {
+    setText(row.part('ticketNr'), ticketNumberText(record.ticketNr));
+    const subject = row.part('subject');
+    if (subject) setRichText(subject, record.subject);
+    const shipInfo = row.part('shipInfo');
+    if (shipInfo) setRichText(shipInfo, context.allShips ? ticketShipText(record.ship) : (list(record.replies)[0]?.content ?? record.content));
     const look = statusLook(record.status);
-    if (look) {
-      parts.status.setText(look.name);
-      parts.status.addCls(look.cls);
+    const status = row.part('status');
+    if (look && status) {
+      status.textContent = look.name;
+      status.classList.add(look.cls);
     }
-    parts.ticketDate.setText(dayText(record.changed));
-    completeEntry(row, record, context, authorSegments(record.user?.name), []);
+    setText(row.part('ticketDate'), dayText(record.changed));
+    completeEntry(row, record, context, authorSegments(record.user?.name), [], again);
   }
 
-  function completeEntry(entry: EntryView, record: TimelineItem, context: DrawContext, header: readonly Segment[], contentPrefix: readonly Segment[]): void {
-    const { parts } = entry;
+  /** The parts both kinds share; `again` when a placeholder is drawn again (the replies shown stay). */
+  function completeEntry(entry: EntryView, record: TimelineItem, context: DrawContext, header: readonly Segment[], contentPrefix: readonly Segment[], again: boolean): void {
     entry.record = record;
     entry.timelineId = readInteger(record.id);
-    setPicture(parts.userImageHolder, record.user?.imageId);
-    setLine(parts.name, header);
-    parts.date.setText(dateText(record.changed));
-    generateImages(entry, record);
-    if (record.spareparts) generateSparepart(entry, record);
-    if (list(record.documents).length > 0 || list(record.ticketDocuments).length > 0) generateDocuments(entry, record);
-    if (record.faqItems) generateFaqItem(entry, record);
+    picture(entry.part('userImageHolder'), record.user?.imageId, context.deferImages);
+    setLine(entry.part('name'), header);
+    setText(entry.part('date'), dateText(record.changed));
+    drawCards(entry, record, context, record.spareparts != null, list(record.documents).length > 0 || list(record.ticketDocuments).length > 0);
     const controls = entryControls(record, context, 'entry');
-    const desktop = entry instanceof TimelineItemView ? entry.parts.desktop : entry.parts;
-    if (!controls.caret && entry instanceof TimelineItemView) entry.parts.phone?.caret.hide();
-    if (!controls.change && desktop) {
-      desktop.deleteBtn.hide();
-      desktop.editBtn.hide();
+    if (!controls.caret) hide(entry.part('timelineOptions'));
+    if (!controls.change) {
+      hide(entry.part('deleteBtn'));
+      hide(entry.part('editBtn'));
     }
-    desktop?.amountOfReplies.setText(repliesCountText(list(record.replies).length));
-    setContent(parts.content, record, contentPrefix);
-    drawReplies(entry, FIRST_REPLIES, context);
+    setText(entry.part('amountOfReplies'), repliesCountText(list(record.replies).length));
+    setContent(entry.part('content'), record, contentPrefix);
+    drawReplies(entry, again && entry.startPosition > 0 ? entry.startPosition : FIRST_REPLIES, context);
+  }
+
+  /** The photo grid, then the cards: spare parts, documents, FAQ items (the extras area goes between content and grid). */
+  function drawCards(view: TimelineDrawnView, record: CardSource, context: DrawContext, spareparts: boolean, documents: boolean): void {
+    imagesInto(view, record, context.width, context.deferImages);
+    if (spareparts) sparepartsInto(view, record, context.deferImages);
+    if (documents) documentsInto(view, record);
+    if (record.faqItems) faqItemsInto(view, record);
   }
 
   // ---- replies ----
 
   function createReply(reply: TimelineItem, index: number, context: DrawContext): TimelineReplyView {
     const view = new TimelineReplyView({ cls: index % 2 === 0 ? 'odd' : 'even', phone: context.phone });
-    const { parts } = view;
-    view.timelineId = readInteger(reply.id);
-    setContent(parts.content, reply);
-    const record: TimelineItem = { ...reply };
-    view.record = record;
-    generateImages(view, record);
-    if (record.spareparts) generateSparepart(view, record);
-    if (record.documentIds !== undefined && record.documentIds !== null && String(record.documentIds) !== '') generateDocuments(view, record);
-    if (record.faqItems) generateFaqItem(view, record);
-    setPicture(parts.userImageHolder, record.user?.imageId);
-    const controls = entryControls(record, context, 'reply');
-    if (!controls.caret) parts.caret?.hide();
-    if (!controls.change && parts.desktop) {
-      parts.desktop.deleteBtn.hide();
-      parts.desktop.editBtn.hide();
-    }
-    setLine(parts.name, [...authorSegments(record.user?.name), { kind: 'text', text: ' - Responded' }]);
-    parts.date.setText(dateText(record.changed));
-    return view;
-  }
-
-  /** The row with "Earlier replies..." above the replies. */
-  function loadMoreRow(): Container {
-    return new Container({
-      itemId: 'loadMoreHolder',
-      cls: 'timeline-load-more',
-      layout: { type: 'hbox', pack: 'center' },
-      items: [new Button({ itemId: 'loadMore', text: EARLIER_REPLIES_TEXT, iconCls: 'timeline-icon-history', ui: 'plain', cls: 'timeline-load-more-button' })],
+    return built(view, () => {
+      view.timelineId = readInteger(reply.id);
+      setContent(view.part('content'), reply);
+      const record: TimelineItem = { ...reply };
+      view.record = record;
+      const documentIds = record.documentIds !== undefined && record.documentIds !== null && String(record.documentIds) !== '';
+      drawCards(view, record, context, record.spareparts != null, documentIds);
+      picture(view.part('userImageHolder'), record.user?.imageId, context.deferImages);
+      const controls = entryControls(record, context, 'reply');
+      if (!controls.caret) hide(view.part('timelineReplyOptions'));
+      if (!controls.change) {
+        hide(view.part('deleteBtn'));
+        hide(view.part('editBtn'));
+      }
+      setLine(view.part('name'), [...authorSegments(record.user?.name), { kind: 'text', text: ' - Responded' }]);
+      setText(view.part('date'), dateText(record.changed));
     });
   }
 
-  /** The replies area and its "Earlier replies..." row, per entry. */
-  const repliesAreas = new WeakMap<EntryView, { holder: Container; loadMore: Container | null }>();
+  /** The row with "Earlier replies..." above the replies. */
+  function loadMoreRow(): HTMLElement {
+    const row = el('div', 'timeline-load-more', 'loadMoreHolder');
+    row.append(button({ itemId: 'loadMore', tap: 'loadmore', text: EARLIER_REPLIES_TEXT, iconCls: 'timeline-icon-history', cls: 'timeline-load-more-button' }));
+    return row;
+  }
 
   function drawReplies(entry: EntryView, count: number | undefined, context: DrawContext): void {
     const replies = list(entry.record?.replies);
     const shown = repliesWindow(replies.length, entry.startPosition, count);
     entry.startPosition = shown.shown;
-    const views = replies.slice(shown.from).map((reply, i) => createReply(reply, shown.from + i, context));
-    let area = repliesAreas.get(entry);
-    if (area && !area.holder.isDestroyed()) {
-      area.loadMore?.destroy();
-      area.loadMore = null;
-      area.holder.removeAll();
-      area.holder.add(views);
+    if (entry.isPlaceholder()) return;
+    let holder = entry.part('repliesHolder');
+    if (holder) {
+      for (const item of entry.getItems()) if (item instanceof TimelineReplyView) item.destroy();
+      entry.part('loadMoreHolder')?.remove();
+      entry.setPart('loadMoreHolder', null);
+      entry.setPart('loadMore', null);
     } else {
-      area = { holder: new Container({ itemId: 'repliesHolder', cls: 'timeline-replies', items: views }), loadMore: null };
-      repliesAreas.set(entry, area);
-      insertBefore(entry.parts.respondButtonHolder, area.holder);
+      holder = el('div', 'timeline-replies', 'repliesHolder');
+      const anchor = entry.part('respondButtonHolder');
+      if (anchor) anchor.before(holder);
+      else entry.el.append(holder);
+      entry.setPart('repliesHolder', holder);
     }
+    for (let i = shown.from; i < replies.length; i++) entry.adopt(createReply(replies[i], i, context), holder);
     if (shown.more) {
-      area.loadMore = loadMoreRow();
-      insertBefore(area.holder, area.loadMore);
+      const row = loadMoreRow();
+      holder.before(row);
+      entry.setPart('loadMoreHolder', row);
+      entry.setPart('loadMore', row.firstElementChild as HTMLElement);
     }
   }
 
@@ -396,108 +484,152 @@ export function createTimelineRenderer(deps: RendererDeps) {
   function generateReplies(entryView: Component, count?: number): void {
     if (!(entryView instanceof TimelineItemView || entryView instanceof TimelineTicketView)) return;
     const feed = entryView.up('timelineMain') as (Component & Partial<FeedScreen>) | null;
-    drawReplies(entryView, count, drawContext(feed?.isAllShipsMode?.() ?? false));
+    const known = feed?.getFeedArea ? windows.get(feed.getFeedArea()) : undefined;
+    drawReplies(entryView, count, drawContext(feed?.isAllShipsMode?.() ?? false, known?.width));
   }
 
   // ---- photo grid ----
 
-  /** The record's photos as a grid of thumbnails below the view's content; a tap opens the viewer. */
-  function generateImages(view: Component, record: CardSource): void {
+  function gridFor(record: CardSource, width: number, deferSources = false): TimelineImageGrid | null {
     const ids = imageIdList(record.imageIds);
-    if (ids.length === 0) return;
-    const { perRow, side } = gridGeometry(windowWidth());
-    if (perRow < 1) return;
-    const grid = new TimelineImageGrid({ urls: ids.map((id) => deps.imageUrl(encodeURIComponent(id), 'small')), side });
+    if (ids.length === 0) return null;
+    const { perRow, side } = gridGeometry(width);
+    if (perRow < 1) return null;
+    const grid = new TimelineImageGrid({ urls: ids.map((id) => deps.imageUrl(encodeURIComponent(id), 'small')), side, deferSources });
     const imageIds = String(record.imageIds);
-    grid.on('tiletap', (source, index) => openImages(index, imageIds, source));
-    insertBelowContent(view, grid);
+    grid.on('tiletap', (source, index) => deps.viewCarouselImages(index, imageIds, source, false));
+    return grid;
   }
 
-  function openImages(index: number, imageIds: string, from: Component): void {
-    deps.viewCarouselImages(index, imageIds, from, false);
+  /** The grid of a drawn view goes directly below its content. */
+  function imagesInto(view: TimelineDrawnView, record: CardSource, width: number, defer = false): void {
+    const content = view.part('content');
+    const host = content?.parentElement;
+    if (!content || !host) return;
+    const grid = gridFor(record, width, defer);
+    if (grid) view.adopt(grid, host, content.nextSibling);
+  }
+
+  /** The record's photos as a grid of thumbnails below the view's content; a tap opens the viewer. */
+  function generateImages(view: Component, record: CardSource): void {
+    if (view instanceof TimelineDrawnView) {
+      imagesInto(view, record, deps.windowWidth());
+      return;
+    }
+    const grid = gridFor(record, deps.windowWidth());
+    if (grid) insertBelowContent(view, grid);
   }
 
   // ---- cards ----
 
-  /** Extras areas this renderer made, so that the next card finds them without a search. */
-  const extrasAreas = new WeakMap<Component, Container>();
+  /** The extras area of a drawn view, made directly below its content the first time a card needs it. */
+  function extrasOf(view: TimelineDrawnView): HTMLElement | null {
+    const known = view.part('extraHolder');
+    if (known) return known;
+    const content = view.part('content');
+    if (!content) return null;
+    const area = el('div', 'timeline-extra-holder', 'extraHolder');
+    content.after(area);
+    view.setPart('extraHolder', area);
+    return area;
+  }
 
-  /** The view's extras area, created directly below its content the first time a card needs it. */
-  function extrasArea(view: Component, alternative?: string): Container | null {
-    const known = extrasAreas.get(view);
+  /** Extras areas made for foreign views, so that the next card finds them without a search. */
+  const foreignExtras = new WeakMap<Component, Container>();
+
+  /** A foreign view's extras area (or its `alternative`), created below its content when it has none. */
+  function foreignExtrasArea(view: Component, alternative?: string): Container | null {
+    const known = foreignExtras.get(view);
     if (known && !known.isDestroyed()) return known;
-    if (!isOwnView(view)) {
-      const existing = ownPart<Container>(view, '#extraHolder') ?? (alternative ? ownPart<Container>(view, alternative) : null);
-      if (existing) return existing;
-    }
+    const existing = ownPart<Container>(view, '#extraHolder') ?? (alternative ? ownPart<Container>(view, alternative) : null);
+    if (existing) return existing;
     if (!(view instanceof Container)) return null;
     const area = new Container({ itemId: 'extraHolder', cls: 'timeline-extra-holder', layout: { type: 'vbox', align: 'stretch' } });
     insertBelowContent(view, area);
-    extrasAreas.set(view, area);
+    foreignExtras.set(view, area);
     return area;
+  }
+
+  function addCards(view: Component, cards: Component[], alternative?: string): void {
+    if (cards.length === 0) return;
+    if (view instanceof TimelineDrawnView) {
+      const area = extrasOf(view);
+      if (area) for (const card of cards) view.adopt(card, area);
+      else for (const card of cards) card.destroy();
+      return;
+    }
+    const area = foreignExtrasArea(view, alternative);
+    if (area) area.add(cards);
+    else for (const card of cards) card.destroy();
+  }
+
+  function sparepartCard(part: TimelineSparepart, defer: boolean): TimelineSparepartCard {
+    const card = new TimelineSparepartCard();
+    const sparepart: TimelineSparepart = { ...part };
+    card.sparepart = sparepart;
+    const number = sparepart.brisvaneNumber === null || sparepart.brisvaneNumber === undefined || String(sparepart.brisvaneNumber) === ''
+      ? sparepart.pNumber
+      : sparepart.brisvaneNumber;
+    setRichText(card.headerEl, number);
+    setRichText(card.nameEl, sparepart.name);
+    setRichText(card.descriptionEl, sparepart.description);
+    if (hasImage(sparepart.imageId)) {
+      const img = document.createElement('img');
+      img.alt = '';
+      img.width = 60;
+      img.height = 60;
+      img.loading = 'lazy';
+      img.decoding = 'async';
+      setImageSource(img, deps.imageUrl(encodeURIComponent(String(sparepart.imageId)), 'small'), defer);
+      card.imageEl.appendChild(img);
+    }
+    return card;
+  }
+
+  function documentCard(document: TimelineDocument): TimelinePdfAttachmentView {
+    const card = new TimelinePdfAttachmentView();
+    card.document = document;
+    card.documentTitle = document.filename === null || document.filename === undefined ? '' : String(document.filename);
+    card.src = deps.documentUrl(encodeURIComponent(String(document.id)));
+    card.size = readInteger(document.filesize);
+    setRichText(card.titleEl, document.title);
+    card.setIconCls(documentIcon(document.filename));
+    return card;
+  }
+
+  function faqCard(item: TimelineFaqItem): TimelineFaqItemView {
+    const card = new TimelineFaqItemView();
+    const faqItem: TimelineFaqItem = { ...item };
+    card.faqItem = faqItem;
+    setRichText(card.questionEl, faqItem.question);
+    setRichText(card.answerEl, faqItem.answer);
+    return card;
+  }
+
+  function sparepartsInto(view: Component, record: CardSource, defer = false): void {
+    addCards(view, list(record.spareparts).map((part) => sparepartCard(part, defer)), '#sparepartHolder');
+  }
+
+  function documentsInto(view: Component, record: CardSource): void {
+    addCards(view, [...list(record.documents), ...list(record.ticketDocuments)].map(documentCard));
+  }
+
+  function faqItemsInto(view: Component, record: CardSource): void {
+    addCards(view, list(record.faqItems).map(faqCard));
   }
 
   /** Spare-part cards; they go into the extras area, or into a `#sparepartHolder` of a view without one. */
   function generateSparepart(view: Component, record: CardSource): void {
-    const parts = list(record.spareparts);
-    if (parts.length === 0) return;
-    const target = extrasArea(view, '#sparepartHolder');
-    if (!target) return;
-    target.add(parts.map((part) => {
-      const card = new TimelineSparepartView();
-      const sparepart: TimelineSparepart = { ...part };
-      card.sparepart = sparepart;
-      const number = sparepart.brisvaneNumber === null || sparepart.brisvaneNumber === undefined || String(sparepart.brisvaneNumber) === ''
-        ? sparepart.pNumber
-        : sparepart.brisvaneNumber;
-      setRichText(card.parts.sparepartHeader, number);
-      setRichText(card.parts.name, sparepart.name);
-      setRichText(card.parts.description, sparepart.description);
-      if (hasImage(sparepart.imageId)) {
-        const img = document.createElement('img');
-        img.alt = '';
-        img.width = 60;
-        img.loading = 'lazy';
-        img.decoding = 'async';
-        img.src = deps.imageUrl(encodeURIComponent(String(sparepart.imageId)), 'small');
-        card.parts.image.el.appendChild(img);
-      }
-      card.parts.deleteButton.hide();
-      return card;
-    }));
+    sparepartsInto(view, record);
   }
 
   /** Document cards: `documents`, then the ticket's `ticketDocuments`. */
   function generateDocuments(view: Component, record: CardSource): void {
-    const documents = [...list(record.documents), ...list(record.ticketDocuments)];
-    if (documents.length === 0) return;
-    const target = extrasArea(view);
-    if (!target) return;
-    target.add(documents.map((document) => {
-      const card = new TimelinePdfAttachmentView();
-      card.document = document;
-      card.documentTitle = document.filename === null || document.filename === undefined ? '' : String(document.filename);
-      card.src = deps.documentUrl(encodeURIComponent(String(document.id)));
-      card.size = readInteger(document.filesize);
-      setRichText(card.titleLabel, document.title);
-      card.setIconCls(documentIcon(document.filename));
-      return card;
-    }));
+    documentsInto(view, record);
   }
 
   function generateFaqItem(view: Component, record: CardSource): void {
-    const items = list(record.faqItems);
-    if (items.length === 0) return;
-    const target = extrasArea(view);
-    if (!target) return;
-    target.add(items.map((item) => {
-      const card = new TimelineFaqItemView();
-      const faqItem: TimelineFaqItem = { ...item };
-      card.faqItem = faqItem;
-      setRichText(card.question, faqItem.question);
-      setRichText(card.answer, faqItem.answer);
-      return card;
-    }));
+    faqItemsInto(view, record);
   }
 
   /** The mentions of a text: each marker of a user in the map becomes that user's name, underlined. */
@@ -524,37 +656,141 @@ export function createTimelineRenderer(deps: RendererDeps) {
   }
 
   /**
-   * Draws the page that the feed's store holds: with replace, the entries drawn before (of the
-   * mode) go first; then the entries and a new end marker are appended, and the spinner hides.
+   * Gets a feed ready for its first page while that is being read: its window (and the window
+   * width, read now rather than during the drawing) and, once, a warm-up drawing out of the
+   * document. Runs in a task of its own after the request has gone out.
    */
-  function generateTimeline(feed: FeedScreen, replace: boolean): void {
+  let warmedUp = false;
+
+  function prepare(feed: FeedScreen): void {
     const area = feed.getFeedArea();
-    const tickets = feed.isTicketsMode();
-    const alias = tickets ? TICKET_ALIAS : POST_ALIAS;
-    for (const item of area.getItems()) {
-      if ((replace && item.getAlias() === alias) || item.getItemId() === END_MARKER_ID) item.destroy();
-    }
-    const context = drawContext(feed.isAllShipsMode());
-    const views: Component[] = [];
-    pageWidth = deps.windowWidth();
+    if (area.isDestroyed()) return;
+    area.timeout(() => {
+      windowOf(feed);
+      if (warmedUp) return;
+      warmedUp = true;
+      // Pictures are kept aside: nothing is fetched for it.
+      const context: DrawContext = { ...drawContext(false, windowOf(feed).width, true), userId: -1 };
+      try {
+        createPostEntry(WARM_UP_RECORD, context).destroy();
+        createTicketRow(WARM_UP_RECORD, context).destroy();
+      } catch (error) {
+        console.debug('timeline: warm-up drawing failed', error);
+      }
+    }, 0);
+  }
+
+  /** Draws a post entry or ticket row that gave way to a placeholder, as it was. */
+  function redraw(view: TimelineDrawnView, feed: FeedScreen): void {
+    const record = view.record;
+    if (!record || view.isDestroyed()) return;
+    const context = drawContext(feed.isAllShipsMode(), windowOf(feed).width);
+    view.build();
     try {
-      for (const record of feed.getStore().getRecords()) {
+      if (view instanceof TimelineTicketView) drawTicket(view, record, context, true);
+      else if (view instanceof TimelineItemView) drawPost(view, record, context, true);
+    } catch (error) {
+      // One broken record must not cost the user the rest of the feed.
+      console.error('timeline: entry not drawn', record.id, error);
+      view.destroy();
+    }
+  }
+
+  /** An entry of a later page: a placeholder keeping its record until it comes near the view. */
+  function placeholderFor(record: TimelineItem, job: PageJob): TimelineDrawnView {
+    const config = { placeholderHeight: PLACEHOLDER_HEIGHT };
+    const view = job.tickets ? new TimelineTicketView(config) : new TimelineItemView({ ...config, phone: job.context.phone });
+    view.record = record;
+    view.timelineId = readInteger(record.id);
+    return view;
+  }
+
+  /** Draws what is waiting for the feed, slice by slice; a slice that has used its time lets input in. */
+  function drawPending(area: Container): void {
+    const queue = pending.get(area);
+    if (!queue || area.isDestroyed()) return;
+    queue.scheduled = false;
+    const { jobs } = queue;
+    const start = now();
+    let drawn = 0;
+    while (jobs.length > 0) {
+      const job = jobs[0];
+      const win = windowOf(job.feed);
+      const views: TimelineDrawnView[] = [];
+      let over = false;
+      while (job.next < job.records.length) {
+        if (sliceOver(start, drawn, job.context.lazy ? MIN_PER_SLICE_LAZY : MIN_PER_SLICE)) {
+          over = true;
+          break;
+        }
+        const record = job.records[job.next];
+        // What fills the screen is drawn as usual (its pictures load at once); further down entries skip their layout until they come near.
+        const context = job.context.lazy && !job.later && job.next < MIN_PER_SLICE_LAZY ? { ...job.context, lazy: false, deferImages: false } : job.context;
+        job.next += 1;
         try {
-          views.push(tickets ? createTicketRow(record, context) : createPostEntry(record, context));
+          const view = job.later ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, context) : createPostEntry(record, context);
+          if (context.lazy) view.addCls(LAZY_ENTRY_CLS);
+          views.push(view);
+          drawn += 1;
         } catch (error) {
           // One broken record must not cost the user the rest of the page.
           console.error('timeline: entry not drawn', record?.id, error);
         }
       }
-    } finally {
-      pageWidth = null;
+      area.add(views);
+      for (const view of views) win.watch(view);
+      hideSpinner(job.feed);
+      if (over) {
+        if (!queue.scheduled) {
+          queue.scheduled = true;
+          area.timeout(() => slice(() => drawPending(area)), 0);
+        }
+        return;
+      }
+      jobs.shift();
+      // The marker follows the last page; a page still waiting brings its own.
+      if (jobs.length === 0) area.add(endMarker(job.marker));
+      job.done?.();
     }
-    views.push(endMarker(feed.endMarkerText()));
-    area.add(views);
-    hideSpinner(feed);
   }
 
-  return { drawContext, createPostEntry, createTicketRow, generateReplies, generateImages, generateSparepart, generateDocuments, generateFaqItem, generateTags, generateTimeline };
+  /**
+   * Draws the page that the feed's store holds: with replace, the entries drawn before (of the
+   * mode) go first; then the entries and a new end marker are appended, and the spinner hides.
+   * A long page comes in slices; `done` runs once all of it is drawn.
+   */
+  function generateTimeline(feed: FeedScreen, replace: boolean, done?: () => void): void {
+    const area = feed.getFeedArea();
+    const tickets = feed.isTicketsMode();
+    const alias = tickets ? TICKET_ALIAS : POST_ALIAS;
+    let queue = pending.get(area);
+    if (!queue) {
+      queue = { jobs: [], scheduled: false };
+      pending.set(area, queue);
+    }
+    // A new first page drops what was still to come of the one before.
+    if (replace) queue.jobs.length = 0;
+    for (const item of area.getItems()) {
+      if ((replace && item.getAlias() === alias) || item.getItemId() === END_MARKER_ID) item.destroy();
+    }
+    const win = windowOf(feed);
+    const shown = area.getItems().some((item) => item.getAlias() === alias);
+    queue.jobs.push({
+      feed,
+      records: feed.getStore().getRecords().slice(),
+      tickets,
+      context: drawContext(feed.isAllShipsMode(), win.width, deps.isPhone() && win.tellsLayout),
+      marker: feed.endMarkerText(),
+      next: 0,
+      // The first page comes whole: it is what the user looks at, and a jump to an entry needs it.
+      later: !replace && shown && win.watching,
+      done,
+    });
+    // A page asked for while another is still being drawn waits for it.
+    if (queue.jobs.length === 1) slice(() => drawPending(area));
+  }
+
+  return { drawContext, createPostEntry, createTicketRow, generateReplies, generateImages, generateSparepart, generateDocuments, generateFaqItem, generateTags, generateTimeline, prepare };
 }
 
 export type TimelineRenderer = ReturnType<typeof createTimelineRenderer>;

@@ -36,6 +36,8 @@ export class TimelineSparepartView extends Container {
       items: [parts.image, parts.sparepartHeader, parts.name, parts.description, parts.deleteButton],
     });
     this.parts = parts;
-    makeActivatable(this.el);
+    // The card holds its own remove button: the part's name is the control that opens it (a click
+    // anywhere on the card still does), so that no control sits inside another.
+    makeActivatable(parts.name.el);
   }
 }

@@ -1,80 +1,75 @@
 // `timelineTicket`: a ticket post as a row of the tickets table. The header row holds the
 // cells; the details below it (author, content, cards, desktop row, replies) open on a tap.
 import './render.css';
-import { Button, Component, Container, type ContainerConfig } from '../../ui';
 import { withClasses } from './viewClasses';
-import type { TimelineItem } from '../TimelineItemModel';
+import { button, el, fromTemplate, setButton } from './entryDom';
+import { TimelineDrawnView, type DrawnViewConfig } from './TimelineDrawnView';
+import { desktopOptionsMarkup, headerMarkup, workOrdersMarkup } from './TimelineItemView';
 
-export interface TimelineTicketParts {
-  ticketNr: Component;
-  subject: Component;
-  shipInfo: Component;
-  readMore: Button;
-  status: Component;
-  ticketDate: Component;
-  contentHolder: Container;
-  userImageHolder: Container;
-  name: Component;
-  date: Component;
-  content: Component;
-  workOrdersLabel: Component;
-  workOrders: Container;
-  amountOfReplies: Component;
-  deleteBtn: Button;
-  editBtn: Button;
-  replyBtn: Button;
-  respondButtonHolder: Container;
+export const READ_MORE_TEXT = 'Read more';
+export const READ_LESS_TEXT = 'Read less';
+export const READ_MORE_ICON = 'icon-chevron-down';
+export const READ_LESS_ICON = 'icon-chevron-up';
+/** The header row of a ticket whose details are open. */
+export const OPENED_CLS = 'opened';
+
+function ticketMarkup(): Node[] {
+  const cell = (itemId: string, cls: string) => el('div', `timeline-ticket-cell ${cls}`, itemId);
+  const header = el('div', 'timeline-ticket-header', 'ticketHeader');
+  // A tap anywhere on the header row toggles the details; "Read more" is a button of its own.
+  header.dataset.tap = 'header';
+  header.append(
+    cell('ticketNr', 'timeline-ticket-nr'),
+    cell('subject', 'timeline-ticket-subject'),
+    cell('shipInfo', 'timeline-ticket-ship-info'),
+    button({ itemId: 'readMore', tap: 'readmore', text: READ_MORE_TEXT, iconCls: READ_MORE_ICON, iconAlign: 'right', cls: 'timeline-read-more' }),
+    cell('status', 'timeline-status'),
+    cell('ticketDate', 'timeline-ticket-date'),
+  );
+  const details = el('div', 'timeline-ticket-details', 'contentHolder');
+  details.hidden = true;
+  const respond = el('div', 'timeline-respond-holder', 'respondButtonHolder');
+  respond.hidden = true;
+  details.append(headerMarkup(null), el('div', 'timeline-entry-content', 'content'), ...workOrdersMarkup(), desktopOptionsMarkup(), respond);
+  return [header, details];
 }
 
-export class TimelineTicketView extends Container {
+export class TimelineTicketView extends TimelineDrawnView {
   static readonly className = 'view.timeline.Ticket';
   static override alias = 'timelineTicket';
   static override tagName: keyof HTMLElementTagNameMap = 'article';
 
-  record: TimelineItem | null = null;
-  timelineId: number | null = null;
-  startPosition = 0;
-  readonly parts: TimelineTicketParts;
+  /** Whether the details are open; kept while the row gives way to a placeholder. */
+  detailsOpen = false;
 
-  constructor(config: ContainerConfig = {}) {
-    const cell = (itemId: string, cls: string) => new Component({ itemId, cls: `timeline-ticket-cell ${cls}` });
-    const p = {
-      ticketNr: cell('ticketNr', 'timeline-ticket-nr'),
-      subject: cell('subject', 'timeline-ticket-subject'),
-      shipInfo: cell('shipInfo', 'timeline-ticket-ship-info'),
-      readMore: new Button({ itemId: 'readMore', text: 'Read more', iconCls: 'icon-chevron-down', iconAlign: 'right', ui: 'plain', cls: 'timeline-read-more' }),
-      status: cell('status', 'timeline-status'),
-      ticketDate: cell('ticketDate', 'timeline-ticket-date'),
-      userImageHolder: new Container({ itemId: 'userImageHolder', cls: 'timeline-user-image' }),
-      name: new Component({ itemId: 'name', cls: 'timeline-entry-name' }),
-      date: new Component({ itemId: 'date', cls: 'timeline-entry-date' }),
-      content: new Component({ itemId: 'content', cls: 'timeline-entry-content' }),
-      workOrdersLabel: new Component({ itemId: 'workOrdersLabel', cls: 'timeline-work-orders-label', text: 'Work orders', hidden: true }),
-      workOrders: new Container({ itemId: 'workOrders', cls: 'timeline-work-orders', hidden: true }),
-      amountOfReplies: new Component({ itemId: 'amountOfReplies', cls: 'timeline-amount-of-replies' }),
-      deleteBtn: new Button({ itemId: 'deleteBtn', text: 'Delete', ui: 'plain', cls: 'timeline-delete' }),
-      editBtn: new Button({ itemId: 'editBtn', text: 'Edit', ui: 'plain', cls: 'timeline-edit' }),
-      replyBtn: new Button({ itemId: 'replyBtn', text: 'Reply', ui: 'plain', cls: 'timeline-reply-button' }),
-      respondButtonHolder: new Container({ itemId: 'respondButtonHolder', cls: 'timeline-respond-holder', hidden: true }),
-    };
-    const contentHolder = new Container({
-      itemId: 'contentHolder',
-      cls: 'timeline-ticket-details',
-      hidden: true,
-      items: [
-        new Container({ cls: 'timeline-entry-header', items: [p.userImageHolder, p.name, p.date] }),
-        p.content,
-        p.workOrdersLabel,
-        p.workOrders,
-        new Container({ itemId: 'desktopOptions', cls: 'timeline-desktop-options', hideOnMobile: true, items: [p.amountOfReplies, p.deleteBtn, p.editBtn, p.replyBtn] }),
-        p.respondButtonHolder,
-      ],
-    });
-    const header = new Container({ cls: 'timeline-ticket-header', items: [p.ticketNr, p.subject, p.shipInfo, p.readMore, p.status, p.ticketDate] });
-    super({ ...config, cls: withClasses(['timeline-entry', 'timeline-ticket'], config.cls), items: [header, contentHolder] });
-    this.parts = { ...p, contentHolder };
-    p.readMore.el.setAttribute('aria-controls', contentHolder.uid);
-    p.readMore.el.setAttribute('aria-expanded', 'false');
-    contentHolder.el.id = contentHolder.uid;
+  constructor(config: DrawnViewConfig = {}) {
+    super(false, { ...config, cls: withClasses(['timeline-entry', 'timeline-ticket'], config.cls) });
+  }
+
+  protected markup(): DocumentFragment {
+    return fromTemplate('ticket', ticketMarkup);
+  }
+
+  override build(): void {
+    super.build();
+    const details = this.part('contentHolder');
+    const readMore = this.part('readMore');
+    if (!details || !readMore) return;
+    details.id = `${this.uid}-details`;
+    readMore.setAttribute('aria-controls', details.id);
+    this.showDetails(this.detailsOpen === true);
+  }
+
+  /** Opens or closes the details: the button's text and chevron, the header's mark. */
+  showDetails(open: boolean): void {
+    this.detailsOpen = open;
+    const details = this.part('contentHolder');
+    const readMore = this.part('readMore');
+    if (details) details.hidden = !open;
+    if (readMore) {
+      setButton(readMore, open ? READ_LESS_TEXT : READ_MORE_TEXT, open ? READ_LESS_ICON : READ_MORE_ICON);
+      readMore.setAttribute('aria-expanded', String(open));
+    }
+    this.part('ticketHeader')?.classList.toggle(OPENED_CLS, open);
   }
 }

@@ -99,10 +99,10 @@ export function useHarness(overrides: { settings?: Record<string, unknown>; phon
 
 const INLINE = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'A']);
 
-/** Visible text of a component, with a blank where a line break or a block ends. */
-export function textOf(component: Component | null | undefined): string {
+/** Visible text of a component or element, with a blank where a line break or a block ends. */
+export function textOf(component: Component | HTMLElement | null | undefined): string {
   if (!component) return '';
-  const clone = component.el.cloneNode(true) as HTMLElement;
+  const clone = (component instanceof HTMLElement ? component : component.el).cloneNode(true) as HTMLElement;
   for (const el of Array.from(clone.querySelectorAll('*'))) if (!INLINE.has(el.tagName)) el.after(' ');
   return (clone.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -15,4 +15,6 @@ export interface RendererDeps {
   windowWidth: () => number;
   /** The image viewer (a published operation of the viewers). */
   viewCarouselImages: (index: number, imageIds: string, from: import('../../ui').Component, isDocument: boolean) => void;
+  /** Each slice of drawing runs through this (the bench times them); at once by default. */
+  onSlice?: (slice: () => void) => void;
 }

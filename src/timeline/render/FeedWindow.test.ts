@@ -1,0 +1,291 @@
+import '../../helpers/testDom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveComponents, type Component } from '../../ui';
+import type { TimelineItem } from '../TimelineItemModel';
+import { KEEP_MARGIN, LAZY_ENTRY_CLS, NEAR_MARGIN } from './FeedWindow';
+import { PLACEHOLDER_CLS, type TimelineDrawnView } from './TimelineDrawnView';
+import type { TimelineItemView } from './TimelineItemView';
+import type { TimelineTicketView } from './TimelineTicketView';
+import { FakeFeed, post, reply, textOf, useHarness, type Harness } from './renderFixture';
+
+/** Stands in for the browser's intersection observer: the test says what is near or far. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+
+  constructor(private readonly callback: IntersectionObserverCallback, readonly options: IntersectionObserverInit = {}) {
+    FakeObserver.all.push(this);
+  }
+
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+
+  disconnect(): void {
+    this.targets.clear();
+  }
+
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+
+  /** The views (those it watches) came inside its margin, or went outside it with their height. */
+  report(views: Component[], intersecting: boolean, height = 300, rootHeight = 600): void {
+    const changes = views.map((v) => v.el).filter((el) => this.targets.has(el)).map((target) => ({
+      target,
+      isIntersecting: intersecting,
+      boundingClientRect: { height, top: 0 },
+      rootBounds: { height: rootHeight },
+    }));
+    this.callback(changes as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+
+const observer = (margin: string) => {
+  const found = FakeObserver.all.filter((o) => o.options.rootMargin === margin).at(-1);
+  if (!found) throw new Error(`no observer with ${margin}`);
+  return found;
+};
+const near = () => observer(NEAR_MARGIN);
+const far = () => observer(KEEP_MARGIN);
+
+/** The browser says the entry has been laid out (or skips it again). */
+function laidOut(view: Component, skipped = false): void {
+  view.el.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+}
+
+let harness: Harness;
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  harness = useHarness();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function entries(feed: FakeFeed, alias = 'timelineItem'): TimelineDrawnView[] {
+  return feed.getFeedArea().getItems().filter((c) => c.getAlias() === alias) as TimelineDrawnView[];
+}
+
+const many = (n: number) => Array.from({ length: n }, (_, i) => reply(100 + i));
+
+describe('a later page', () => {
+  it('waits as placeholders that keep their records, and each is drawn as it comes near', () => {
+    const feed = new FakeFeed().page([post(1), post(2)]);
+    harness.renderer.generateTimeline(feed, true);
+    feed.page([post(3, { replies: [reply(31)] }), post(4)]);
+    harness.renderer.generateTimeline(feed, false);
+
+    const [, , third, fourth] = entries(feed);
+    expect(entries(feed).map((e) => [e.timelineId, e.isPlaceholder()])).toEqual([[1, false], [2, false], [3, true], [4, true]]);
+    expect(third.el.style.height).toBe('400px');
+    expect(third.el.classList.contains(PLACEHOLDER_CLS)).toBe(true);
+    expect(third.record?.id).toBe(3);
+    // A jump to its reply finds it before it is drawn.
+    expect(third.showsReply(31)).toBe(true);
+
+    near().report([third], true);
+    expect(third.isPlaceholder()).toBe(false);
+    expect(third.el.style.height).toBe('');
+    expect(textOf(third.part('content'))).toBe('post 3');
+    expect(third.query('timelineReply')).toHaveLength(1);
+    expect(fourth.isPlaceholder()).toBe(true);
+  });
+
+  it('drops a record that cannot be drawn when it comes near', () => {
+    const feed = new FakeFeed().page([post(1)]);
+    harness.renderer.generateTimeline(feed, true);
+    const broken = post(2);
+    Object.defineProperty(broken, 'content', { get: () => { throw new Error('unreadable'); } });
+    feed.page([broken]);
+    harness.renderer.generateTimeline(feed, false);
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const [, second] = entries(feed);
+    near().report([second], true);
+    expect(second.isDestroyed()).toBe(true);
+    expect(entries(feed).map((e) => e.timelineId)).toEqual([1]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('entries far outside the view', () => {
+  it('give way to an empty box of their height and come back as they were', () => {
+    const feed = new FakeFeed().page([post(1, { replies: many(8), imageIds: '5' })]);
+    harness.renderer.generateTimeline(feed, true);
+    const [entry] = entries(feed) as TimelineItemView[];
+    harness.renderer.generateReplies(entry);
+    expect(entry.query('timelineReply')).toHaveLength(7);
+    const before = liveComponents().length;
+
+    far().report([entry], false, 517);
+    expect(entry.isPlaceholder()).toBe(true);
+    expect(entry.el.childElementCount).toBe(0);
+    expect(entry.el.style.height).toBe('517px');
+    // Its replies and photo grid are gone with their markup; the record and the replies shown stay.
+    expect(liveComponents().length).toBe(before - 8);
+    expect([entry.record?.id, entry.startPosition, entry.showsReply(101), entry.showsReply(100)]).toEqual([1, 7, true, false]);
+
+    near().report([entry], true);
+    expect(entry.isPlaceholder()).toBe(false);
+    expect(entry.query('timelineReply').map((r) => (r as TimelineDrawnView).timelineId)).toEqual([101, 102, 103, 104, 105, 106, 107]);
+    expect(entry.el.querySelectorAll('.timeline-image-tile')).toHaveLength(1);
+  });
+
+  it('keeps the open details of a ticket row', () => {
+    const feed = new FakeFeed().page([post(1, { postType: 5 })]);
+    feed.tickets = true;
+    harness.renderer.generateTimeline(feed, true);
+    const [row] = entries(feed, 'timelineTicket') as TimelineTicketView[];
+    row.showDetails(true);
+    far().report([row], false);
+    near().report([row], true);
+    expect(row.part('contentHolder')?.hidden).toBe(false);
+    expect(row.part('readMore')?.textContent).toBe('Read less');
+  });
+
+  it.each([
+    ['while it holds the focus', (entry: TimelineDrawnView) => {
+      (entry.part('replyBtn') as HTMLButtonElement).focus();
+      return { height: 300, rootHeight: 600 };
+    }],
+    ['while the feed is not shown', () => ({ height: 0, rootHeight: 0 })],
+  ])('stay %s', (_, arrange) => {
+    const feed = new FakeFeed().page([post(1)]);
+    document.body.append(feed.el);
+    harness.renderer.generateTimeline(feed, true);
+    const [entry] = entries(feed);
+    const { height, rootHeight } = arrange(entry);
+    far().report([entry], false, height, rootHeight);
+    expect(entry.isPlaceholder()).toBe(false);
+    feed.destroy();
+  });
+});
+
+describe('on the phone, where entries out of view skip their layout', () => {
+  beforeEach(() => {
+    vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', class extends Event {});
+    harness = useHarness({ phone: true });
+  });
+
+  it('an entry gives way only once it has been laid out; below the first screen its pictures wait until then', () => {
+    const withPictures = (id: number) => post(id, { user: { name: 'Jonas', imageId: 4 }, imageIds: '7,8' });
+    const feed = new FakeFeed().page([withPictures(1), post(2), withPictures(3)]);
+    // The page may come in more than one slice.
+    vi.useFakeTimers();
+    harness.renderer.generateTimeline(feed, true);
+    vi.runAllTimers();
+    const [first, , entry] = entries(feed);
+    expect(entry.hasCls(LAZY_ENTRY_CLS)).toBe(true);
+    const images = (view: Component) => Array.from(view.el.querySelectorAll('img')).map((img) => [img.getAttribute('src'), img.dataset.src ?? null]);
+    // What fills the screen loads at once.
+    expect(images(first)).toEqual([['img:4:small', null], ['img:7:small', null], ['img:8:small', null]]);
+    expect(images(entry)).toEqual([[null, 'img:4:small'], [null, 'img:7:small'], [null, 'img:8:small']]);
+
+    // Its height is still a guess.
+    far().report([entry], false);
+    expect(entry.isPlaceholder()).toBe(false);
+
+    laidOut(entry, true);
+    expect(images(entry)[0]).toEqual([null, 'img:4:small']);
+    laidOut(entry);
+    expect(images(entry)).toEqual([['img:4:small', null], ['img:7:small', null], ['img:8:small', null]]);
+    far().report([entry], false);
+    expect(entry.isPlaceholder()).toBe(true);
+  });
+
+  it('a long page shows what fills the screen first and the rest in slices that let input in', () => {
+    vi.useFakeTimers();
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const feed = new FakeFeed().page(Array.from({ length: 6 }, (_, i) => post(i + 1)));
+    const done = vi.fn();
+    harness.renderer.generateTimeline(feed, true, done);
+    const drawnNow = entries(feed).length;
+    expect(drawnNow).toBeGreaterThanOrEqual(2);
+    expect(drawnNow).toBeLessThan(6);
+    expect([feed.getFeedArea().down('#endMarker'), done.mock.calls.length, feed.loader.isHidden()]).toEqual([null, 0, true]);
+
+    vi.runAllTimers();
+    expect(entries(feed).map((e) => e.timelineId)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(feed.getFeedArea().down('#endMarker')).not.toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new first page drops what was still to come of the one before', () => {
+    vi.useFakeTimers();
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const feed = new FakeFeed().page(Array.from({ length: 6 }, (_, i) => post(i + 1)));
+    const first = vi.fn();
+    harness.renderer.generateTimeline(feed, true, first);
+    feed.page([post(9)]);
+    harness.renderer.generateTimeline(feed, true);
+    vi.runAllTimers();
+    expect(entries(feed).map((e) => e.timelineId)).toEqual([9]);
+    expect(feed.getFeedArea().query('#endMarker')).toHaveLength(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+});
+
+describe('the window width', () => {
+  it('is read when the feed starts and on resizes, never while a page is drawn', () => {
+    const width = vi.fn(() => 400);
+    harness = useHarness();
+    harness.deps.windowWidth = width;
+    const feed = new FakeFeed().page([post(1, { imageIds: '1' })]);
+    vi.useFakeTimers();
+    harness.renderer.prepare(feed);
+    vi.runAllTimers();
+    expect(width).toHaveBeenCalledTimes(1);
+    harness.renderer.generateTimeline(feed, true);
+    feed.page([post(2, { imageIds: '1' })]);
+    harness.renderer.generateTimeline(feed, false);
+    expect(width).toHaveBeenCalledTimes(1);
+
+    width.mockReturnValue(160);
+    window.dispatchEvent(new Event('resize'));
+    expect(width).toHaveBeenCalledTimes(2);
+    feed.page([post(3, { imageIds: '1' })]);
+    harness.renderer.generateTimeline(feed, true);
+    const tile = feed.getFeedArea().el.querySelector<HTMLElement>('.timeline-image-tile');
+    // Two tiles a row on a window 160 px wide.
+    expect(tile?.style.width).toBe('73px');
+    expect(width).toHaveBeenCalledTimes(2);
+  });
+
+  it('prepare draws nothing into the feed and leaves nothing behind', () => {
+    vi.useFakeTimers();
+    const feed = new FakeFeed();
+    const before = liveComponents().length;
+    harness.renderer.prepare(feed);
+    vi.runAllTimers();
+    expect(feed.getFeedArea().getItems()).toEqual([]);
+    expect(liveComponents().length).toBe(before);
+  });
+});
+
+describe('pictures', () => {
+  it('load lazily, decode off the main thread and have their size before they load', () => {
+    const entry = harness.renderer.createPostEntry(post(1, {
+      user: { name: 'Jonas', imageId: 4 },
+      imageIds: '7',
+      spareparts: [{ id: 1, brisvaneNumber: 'B', pNumber: 'P', name: 'Belt', description: 'A belt', imageId: 9, sparepartId: 2 }],
+    } as Partial<TimelineItem>), harness.renderer.drawContext(false));
+    const images = Array.from(entry.el.querySelectorAll('img')).map((img) => [img.getAttribute('src'), img.loading, img.decoding, img.width, img.height]);
+    expect(images).toEqual([
+      ['img:4:small', 'lazy', 'async', 40, 40],
+      // The cards stand between the content and the photos.
+      ['img:9:small', 'lazy', 'async', 60, 60],
+      ['img:7:small', 'lazy', 'async', 74, 74],
+    ]);
+  });
+});

@@ -1,0 +1,163 @@
+// Keeps the document of a feed bounded: entries far outside the view give way to empty boxes
+// of the height they had (measured by the intersection observer, so nothing forces a layout)
+// and are drawn again when they come near; entries of a later page are drawn as they come
+// near. Also keeps the window width for the photo grids, read when the feed starts and on
+// resizes, never in the middle of a drawing.
+import { listen, type Container, type Disposable } from '../../ui';
+import type { TimelineDrawnView } from './TimelineDrawnView';
+import { loadDeferredImages } from './entryDom';
+
+/** Placeholders this close to the visible part of the feed are drawn: one height of it above and below. */
+export const NEAR_MARGIN = '100% 0px';
+/** Entries drawn stay drawn this far from it: three heights above and below. */
+export const KEEP_MARGIN = '300% 0px';
+
+/**
+ * Entries that skip their style and layout while out of view (`content-visibility: auto`). Until
+ * such an entry has been laid out once its height is only a guess, so it gives way only after.
+ */
+export const LAZY_ENTRY_CLS = 'timeline-entry-lazy';
+
+export interface FeedWindowDeps {
+  /** Draws a placeholder (again). */
+  redraw: (view: TimelineDrawnView) => void;
+  windowWidth: () => number;
+  /** Runs a slice of drawing later, when the first took long. */
+  later: (run: () => void) => void;
+  /** Whether a slice has used its time. */
+  sliceOver: (start: number, drawn: number) => boolean;
+  now: () => number;
+}
+
+export class FeedWindow implements Disposable {
+  /** Width of the application window in px, as last read. */
+  width: number;
+
+  /** Placeholders near the view; and drawn entries, to see when they are far. */
+  private readonly near: IntersectionObserver | null;
+  private readonly keep: IntersectionObserver | null;
+  private readonly views = new Map<Element, TimelineDrawnView>();
+  /** Lazy entries that have been laid out at least once. */
+  private readonly laidOut = new WeakSet<TimelineDrawnView>();
+  private readonly listeners: Disposable[] = [];
+  private waiting: TimelineDrawnView[] = [];
+  private drawing = false;
+  private disposed = false;
+
+  constructor(area: Container, private readonly deps: FeedWindowDeps) {
+    this.width = deps.windowWidth();
+    const observer = (margin: string, onChange: (changes: IntersectionObserverEntry[]) => void) =>
+      typeof IntersectionObserver === 'function' ? new IntersectionObserver(onChange, { root: area.getScrollEl(), rootMargin: margin }) : null;
+    this.near = observer(NEAR_MARGIN, (changes) => this.onNear(changes));
+    this.keep = observer(KEEP_MARGIN, (changes) => this.onKeep(changes));
+    if (typeof window !== 'undefined') {
+      this.listeners.push(listen(window, 'resize', () => {
+        this.width = deps.windowWidth();
+      }));
+    }
+    // Not bubbling: heard on the way down.
+    this.listeners.push(listen(area.el, 'contentvisibilityautostatechange', (event) => {
+      const view = this.views.get(event.target as Element);
+      if (!view || (event as Event & { skipped?: boolean }).skipped) return;
+      this.laidOut.add(view);
+      loadDeferredImages(view.el);
+    }, { capture: true }));
+    area.on('destroy', () => this.dispose());
+  }
+
+  /** Whether placeholders will be drawn as they come near (not so where the browser cannot tell). */
+  get watching(): boolean {
+    return this.near !== null && !this.disposed;
+  }
+
+  /** Whether the browser tells when an entry that skips its layout out of view is laid out. */
+  get tellsLayout(): boolean {
+    return this.watching && typeof ContentVisibilityAutoStateChangeEvent === 'function';
+  }
+
+  /** Watches a view that has just been put into the feed, drawn or a placeholder. */
+  watch(view: TimelineDrawnView): void {
+    if (!this.near || !this.keep || this.disposed) return;
+    const el = view.el;
+    this.views.set(el, view);
+    this.observe(view);
+    view.on('destroy', () => this.forget(el));
+  }
+
+  /** A placeholder waits to come near, a drawn entry to go far. */
+  private observe(view: TimelineDrawnView): void {
+    if (view.isPlaceholder()) {
+      this.keep?.unobserve(view.el);
+      this.near?.observe(view.el);
+    } else {
+      this.near?.unobserve(view.el);
+      this.keep?.observe(view.el);
+    }
+  }
+
+  private forget(el: Element): void {
+    this.views.delete(el);
+    this.near?.unobserve(el);
+    this.keep?.unobserve(el);
+  }
+
+  private viewOf(change: IntersectionObserverEntry): TimelineDrawnView | null {
+    const view = this.views.get(change.target);
+    return view && !view.isDestroyed() && !this.disposed ? view : null;
+  }
+
+  private onNear(changes: IntersectionObserverEntry[]): void {
+    for (const change of changes) {
+      const view = this.viewOf(change);
+      if (view && change.isIntersecting && view.isPlaceholder() && !this.waiting.includes(view)) this.waiting.push(view);
+    }
+    if (!this.drawing) this.drawWaiting();
+  }
+
+  private onKeep(changes: IntersectionObserverEntry[]): void {
+    for (const change of changes) {
+      const view = this.viewOf(change);
+      if (!view || change.isIntersecting || view.isPlaceholder()) continue;
+      const height = change.boundingClientRect.height;
+      // A feed that is not shown (a desktop view in the background) measures nothing.
+      const shown = (change.rootBounds?.height ?? 0) > 0 && height > 0;
+      if (!shown || !this.measured(view) || view.el.contains(document.activeElement)) continue;
+      view.giveWay(height);
+      this.observe(view);
+    }
+  }
+
+  /** Whether the view's height is its own (not the guess a lazy entry stands on before its first layout). */
+  private measured(view: TimelineDrawnView): boolean {
+    return !view.el.classList.contains(LAZY_ENTRY_CLS) || this.laidOut.has(view);
+  }
+
+  /** Draws the placeholders that came near, in slices. */
+  private drawWaiting(): void {
+    this.drawing = true;
+    const start = this.deps.now();
+    let drawn = 0;
+    while (this.waiting.length > 0) {
+      if (this.deps.sliceOver(start, drawn)) {
+        this.deps.later(() => this.drawWaiting());
+        return;
+      }
+      const view = this.waiting.shift() as TimelineDrawnView;
+      if (view.isDestroyed() || !view.isPlaceholder()) continue;
+      this.deps.redraw(view);
+      if (!view.isPlaceholder()) this.observe(view);
+      drawn += 1;
+    }
+    this.drawing = false;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.near?.disconnect();
+    this.keep?.disconnect();
+    for (const listener of this.listeners) listener.dispose();
+    this.views.clear();
+    this.waiting = [];
+  }
+}

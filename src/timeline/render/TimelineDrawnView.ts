@@ -1,0 +1,128 @@
+// What post entries, ticket rows and replies share: one component owning the plain markup
+// of its parts, the record it stands for, the taps on its buttons as events of its own, and
+// the placeholder it turns into while it is far outside the view.
+import { Container, type Component, type ContainerConfig, type ContainerEvents } from '../../ui';
+import type { TimelineItem } from '../TimelineItemModel';
+import { partsOf, tappedControl } from './entryDom';
+import { FIRST_REPLIES, readInteger } from './TimelineRenderRules';
+
+export interface DrawnViewConfig extends ContainerConfig {
+  /** Made as a placeholder of this height, to be drawn when it comes near the view. */
+  placeholderHeight?: number;
+}
+
+/** A tap on a button of the view: the button and the click. */
+type Tap = [control: HTMLElement, event: MouseEvent];
+
+export type DrawnViewEvents = ContainerEvents & {
+  /** The phone caret. */
+  optionstap: Tap;
+  /** "Respond" (phone). */
+  respondtap: Tap;
+  /** "Earlier replies...". */
+  loadmoretap: Tap;
+  requestquotetap: Tap;
+  /** The desktop "Delete", "Edit" and "Reply". */
+  deletetap: Tap;
+  edittap: Tap;
+  replytap: Tap;
+  /** A ticket row's "Read more" and the rest of its header row. */
+  readmoretap: Tap;
+  headertap: Tap;
+};
+
+export const PLACEHOLDER_CLS = 'timeline-entry-placeholder';
+
+export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
+  /** The record, kept once drawn. */
+  record: TimelineItem | null = null;
+  timelineId: number | null = null;
+  /** How many of the record's latest replies are shown (post entries and ticket rows). */
+  startPosition = 0;
+  readonly phone: boolean;
+
+  private partMap = new Map<string, HTMLElement>();
+  /** Where child components (replies, cards, the photo grid) go, by child, and every such element. */
+  private readonly hosts = new WeakMap<Component, HTMLElement>();
+  private readonly hostEls = new Set<HTMLElement>();
+  private placeholder = false;
+
+  constructor(phone: boolean, config: DrawnViewConfig = {}) {
+    const { placeholderHeight, ...rest } = config;
+    super(rest);
+    this.phone = phone;
+    this.el.addEventListener('click', (event) => {
+      const control = tappedControl(this.el, event);
+      if (control) this.fireEvent(`${control.dataset.tap}tap`, [control, event]);
+    });
+    if (placeholderHeight === undefined) this.build();
+    else this.giveWay(placeholderHeight);
+  }
+
+  /** The markup of the view's parts, fresh from its template. */
+  protected abstract markup(): DocumentFragment;
+
+  /** (Re)builds the empty parts; the renderer fills them. */
+  build(): void {
+    this.removeAll();
+    this.hostEls.clear();
+    this.el.replaceChildren(this.markup());
+    this.partMap = partsOf(this.el);
+    this.el.style.height = '';
+    this.el.classList.remove(PLACEHOLDER_CLS);
+    this.placeholder = false;
+  }
+
+  /** The view's own element with that item id; null when this layout has none (or it is a placeholder). */
+  part(itemId: string): HTMLElement | null {
+    return this.partMap.get(itemId) ?? null;
+  }
+
+  /** A part made while drawing (the extras area, the replies area); null forgets it. */
+  setPart(itemId: string, part: HTMLElement | null): void {
+    if (part) this.partMap.set(itemId, part);
+    else this.partMap.delete(itemId);
+  }
+
+  /** Adds a child component (reply, card, photo grid) into one of the view's elements, before `before` or at its end. */
+  adopt<T extends Component>(child: T, host: HTMLElement, before: Node | null = null): T {
+    this.hosts.set(child, host);
+    this.hostEls.add(host);
+    // Added last, the toolkit appends the element to the host; it then moves where it belongs.
+    this.add(child);
+    if (before && before.parentNode === host) host.insertBefore(child.el, before);
+    return child;
+  }
+
+  protected override hostFor(child: Component): HTMLElement {
+    return this.hosts.get(child) ?? this.el;
+  }
+
+  protected override childHosts(): readonly HTMLElement[] {
+    return [this.el, ...this.hostEls];
+  }
+
+  /** Gives way to an empty box of the height it had; `build` and drawing bring it back. */
+  giveWay(height: number): void {
+    this.removeAll();
+    this.hostEls.clear();
+    this.partMap = new Map();
+    this.el.replaceChildren();
+    this.el.style.height = `${height}px`;
+    this.el.classList.add(PLACEHOLDER_CLS);
+    this.placeholder = true;
+  }
+
+  isPlaceholder(): boolean {
+    return this.placeholder;
+  }
+
+  /** Whether one of the replies shown (or to be shown again) has that id, also while this is a placeholder. */
+  showsReply(id: number): boolean {
+    const replies = Array.isArray(this.record?.replies) ? this.record.replies : [];
+    // Not drawn yet: it will show the latest ones.
+    const shown = this.startPosition > 0 ? this.startPosition : FIRST_REPLIES;
+    const from = Math.max(0, replies.length - shown);
+    return replies.slice(from).some((reply) => readInteger(reply?.id) === id);
+  }
+}
