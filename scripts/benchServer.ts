@@ -1,7 +1,8 @@
-// `npm run bench:server`: latency of the development backend's list reads under a steady load
-// (100 requests/s over 10 connections), with the server in a process of its own so that the
-// load generator does not share its event loop.
+// `npm run bench:server`: latency of the development backend's list reads at 100 requests/s
+// over 10 connections, evenly paced and in autocannon's bursts, with the server in a process of
+// its own so that the load generator does not share its event loop.
 import autocannon from 'autocannon';
+import { loadTest } from 'loadtest';
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -129,6 +130,51 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
   };
 }
 
+interface PacedAnswer {
+  statusCode?: number;
+  headers?: Record<string, string | undefined>;
+  requestElapsed?: number;
+}
+
+/** The promise form of loadtest's entry (its bundled types only know the callback form). */
+const pacedRun = loadTest as unknown as (options: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The same rate evenly paced: each connection sends one request every 100 ms, the ten of them
+ * 10 ms apart, so that a request arrives every 10 ms (loadtest with a forced rate per connection).
+ */
+async function loadPaced(url: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
+  const latencies: number[] = [];
+  let failures = 0;
+  let bytes = 0;
+  const perConnection = RATE / CONNECTIONS;
+  const gap = 1000 / RATE;
+  await Promise.all(Array.from({ length: CONNECTIONS }, async (_, i) => {
+    await new Promise((resolve) => setTimeout(resolve, i * gap));
+    await pacedRun({
+      url,
+      headers,
+      requestsPerSecond: perConnection,
+      maxSeconds: seconds,
+      agentKeepAlive: true,
+      quiet: true,
+      statusCallback: (error: unknown, answer: PacedAnswer | undefined) => {
+        if (!error && answer?.statusCode === 200 && typeof answer.requestElapsed === 'number') latencies.push(answer.requestElapsed);
+        else failures++;
+        bytes += Number(answer?.headers?.['content-length'] ?? 0);
+      },
+    });
+  }));
+  latencies.sort((a, b) => a - b);
+  return {
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    requests: latencies.length,
+    failures,
+    bytes: latencies.length ? bytes / (latencies.length + failures) : 0,
+  };
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'brisvane-bench-server-'));
   const { child, base } = await startServer(join(work, 'bench.sqlite'));
@@ -136,26 +182,33 @@ async function main(): Promise<void> {
   try {
     const users = { crew: await login(base, 'crew'), fleet: await login(base, 'fleet') };
     console.log(`Backend list reads: ${RATE} requests/s over ${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP_SECONDS} s of warm-up`);
-    // autocannon paces by the second: each connection sends its share back to back at the start
-    // of a second, so the server meets bursts of 10 requests at once; the time in the server
-    // alone is shown beside what the client saw.
+    // The target is for the rate evenly paced. autocannon paces by the second (each connection
+    // sends its share back to back at the start of a second, so the server meets all ten
+    // connections at once): kept beside it, as the shape the first figures were taken with.
     console.log('Times as the client saw them (from sending the request to the last byte of the answer); "in the server" from arrival to the answer sent.');
-    for (const encoding of ['identity', 'gzip, deflate, br']) {
-      console.log(`\nAccept-Encoding: ${encoding}`);
-      for (const scenario of scenarios(users.crew)) {
-        const user = users[scenario.user];
-        const headers = { userId: String(user.id), userToken: user.token, desktop: '1', 'accept-encoding': encoding };
-        await load(base + scenario.path, headers, WARMUP_SECONDS);
-        await serverTimes(child);
-        const f = await load(base + scenario.path, headers, SECONDS);
-        const inServer = await serverTimes(child);
-        const ok = f.failures === 0 && f.p99 <= TARGET_P99_MS;
-        failed ||= f.failures > 0;
-        console.log(
-          `  ${scenario.title.padEnd(28)} p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   (target p99 ${TARGET_P99_MS} ms or less: ${ok ? 'met' : 'MISSED'})` +
-            `   in the server p50 ${ms(inServer.p50)}, p99 ${ms(inServer.p99)}   ${f.requests} requests, ${f.failures} failed, ` +
-            `${(f.bytes / 1024).toFixed(1)} KiB per answer`,
-        );
+    const shapes = [
+      { title: 'evenly paced (a request every 10 ms, loadtest; it counts whole milliseconds, rounded down)', run: loadPaced, target: true },
+      { title: 'in bursts (autocannon: each connection sends its 10 requests of a second back to back, 100 at the top of each second)', run: load, target: false },
+    ];
+    for (const shape of shapes) {
+      console.log(`\n${shape.title}`);
+      for (const encoding of ['identity', 'gzip, deflate, br']) {
+        console.log(`  Accept-Encoding: ${encoding}`);
+        for (const scenario of scenarios(users.crew)) {
+          const user = users[scenario.user];
+          const headers = { userId: String(user.id), userToken: user.token, desktop: '1', 'accept-encoding': encoding };
+          await shape.run(base + scenario.path, headers, WARMUP_SECONDS);
+          await serverTimes(child);
+          const f = await shape.run(base + scenario.path, headers, SECONDS);
+          const inServer = await serverTimes(child);
+          const verdict = shape.target ? `(target p99 ${TARGET_P99_MS} ms or less: ${f.failures === 0 && f.p99 <= TARGET_P99_MS ? 'met' : 'MISSED'})` : '(no target: the load shape the first figures were taken with)';
+          failed ||= f.failures > 0;
+          console.log(
+            `    ${scenario.title.padEnd(28)} p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   ${verdict}` +
+              `   in the server p50 ${ms(inServer.p50)}, p99 ${ms(inServer.p99)}   ${f.requests} requests, ${f.failures} failed, ` +
+              `${(f.bytes / 1024).toFixed(1)} KiB per answer`,
+          );
+        }
       }
     }
   } finally {
