@@ -7,8 +7,12 @@ import { listen, type Container, type Disposable } from '../../ui';
 import type { TimelineDrawnView } from './TimelineDrawnView';
 import { loadDeferredImages } from './entryDom';
 
-/** Placeholders this close to the visible part of the feed are drawn: one height of it above and below. */
-export const NEAR_MARGIN = '100% 0px';
+/**
+ * Placeholders this close to the visible part of the feed are drawn: half a height of it above
+ * and below. A page asked for at the bottom then draws only what is about to show (a whole
+ * height drew twice as much in the same frames, on a slow phone past a frame's time).
+ */
+export const NEAR_MARGIN = '50% 0px';
 /** Entries drawn stay drawn this far from it: three heights above and below. */
 export const KEEP_MARGIN = '300% 0px';
 
