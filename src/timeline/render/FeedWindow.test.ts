@@ -176,28 +176,31 @@ describe('on the phone, where entries out of view skip their layout', () => {
     harness = useHarness({ phone: true });
   });
 
-  it('an entry gives way only once it has been laid out; below the first screen its pictures wait until then', () => {
+  it('below the first screen an entry waits as a placeholder; drawn, it gives way only once it has been laid out', () => {
     const withPictures = (id: number) => post(id, { user: { name: 'Jonas', imageId: 4 }, imageIds: '7,8' });
     const feed = new FakeFeed().page([withPictures(1), post(2), withPictures(3)]);
     // The page may come in more than one slice.
     vi.useFakeTimers();
     harness.renderer.generateTimeline(feed, true);
     vi.runAllTimers();
-    const [first, , entry] = entries(feed);
-    expect(entry.hasCls(LAZY_ENTRY_CLS)).toBe(true);
-    const images = (view: Component) => Array.from(view.el.querySelectorAll('img')).map((img) => [img.getAttribute('src'), img.dataset.src ?? null]);
-    // What fills the screen loads at once.
-    expect(images(first)).toEqual([['img:4:small', null], ['img:7:small', null], ['img:8:small', null]]);
-    expect(images(entry)).toEqual([[null, 'img:4:small'], [null, 'img:7:small'], [null, 'img:8:small']]);
+    const [first, second, entry] = entries(feed);
+    const images = (view: Component) => Array.from(view.el.querySelectorAll('img')).map((img) => img.getAttribute('src'));
+    // What fills the screen is drawn, its pictures load at once.
+    expect([first.isPlaceholder(), second.isPlaceholder(), entry.isPlaceholder()]).toEqual([false, false, true]);
+    expect(images(first)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
+    expect([entry.hasCls(LAZY_ENTRY_CLS), entry.el.childElementCount, entry.timelineId]).toEqual([true, 0, 3]);
 
+    near().report([entry], true);
+    expect(entry.isPlaceholder()).toBe(false);
+    expect(images(entry)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
     // Its height is still a guess.
     far().report([entry], false);
     expect(entry.isPlaceholder()).toBe(false);
 
     laidOut(entry, true);
-    expect(images(entry)[0]).toEqual([null, 'img:4:small']);
+    far().report([entry], false);
+    expect(entry.isPlaceholder()).toBe(false);
     laidOut(entry);
-    expect(images(entry)).toEqual([['img:4:small', null], ['img:7:small', null], ['img:8:small', null]]);
     far().report([entry], false);
     expect(entry.isPlaceholder()).toBe(true);
   });

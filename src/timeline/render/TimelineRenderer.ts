@@ -60,8 +60,8 @@ export const SLICE_BUDGET_MS = 16;
 /** A page of posts comes in one slice unless input is waiting; longer pages (tickets) in several. */
 export const MIN_PER_SLICE = 6;
 /**
- * Where entries out of view skip their layout (the phone), what fills the screen comes first
- * and the rest in slices after it.
+ * Where entries out of view skip their layout (the phone), what fills the screen comes first;
+ * the rest of the page stands as placeholders until it comes near.
  */
 export const MIN_PER_SLICE_LAZY = 2;
 /** Entries drawn as they come near the view yield after this long (ms), one at least. */
@@ -671,13 +671,42 @@ export function createTimelineRenderer(deps: RendererDeps) {
       warmedUp = true;
       // Pictures are kept aside: nothing is fetched for it.
       const context: DrawContext = { ...drawContext(false, windowOf(feed).width, true), userId: -1 };
+      let views: Component[] = [];
       try {
-        createPostEntry(WARM_UP_RECORD, context).destroy();
-        createTicketRow(WARM_UP_RECORD, context).destroy();
+        views = [createPostEntry(WARM_UP_RECORD, { ...context, lazy: false }), createTicketRow(WARM_UP_RECORD, { ...context, lazy: false })];
       } catch (error) {
         console.debug('timeline: warm-up drawing failed', error);
       }
+      warmUpLayout(area, views);
     }, 0);
+  }
+
+  /**
+   * Lets the browser style and lay out the warm-up entries once, hidden in the feed, in the next
+   * frame while the page is still on its way; then they go.
+   */
+  function warmUpLayout(area: Container, views: Component[]): void {
+    const end = () => {
+      for (const view of views) view.destroy();
+    };
+    if (views.length === 0 || !area.el.isConnected || typeof requestAnimationFrame !== 'function') {
+      end();
+      return;
+    }
+    const host = document.createElement('div');
+    host.className = 'timeline-warm-up';
+    host.setAttribute('aria-hidden', 'true');
+    for (const view of views) {
+      delete view.el.dataset.screen;
+      host.appendChild(view.el);
+    }
+    area.el.appendChild(host);
+    const gone = () => {
+      host.remove();
+      end();
+    };
+    area.on('destroy', gone);
+    requestAnimationFrame(() => area.timeout(gone, 0));
   }
 
   /** Draws a post entry or ticket row that gave way to a placeholder, as it was. */
@@ -724,11 +753,14 @@ export function createTimelineRenderer(deps: RendererDeps) {
           break;
         }
         const record = job.records[job.next];
-        // What fills the screen is drawn as usual (its pictures load at once); further down entries skip their layout until they come near.
-        const context = job.context.lazy && !job.later && job.next < MIN_PER_SLICE_LAZY ? { ...job.context, lazy: false, deferImages: false } : job.context;
+        // What fills the screen is drawn as usual (its pictures load at once); where the browser
+        // tells when entries are laid out, the rest of the page waits as a later page's does.
+        const fills = job.next < MIN_PER_SLICE_LAZY;
+        const context = job.context.lazy && !job.later && fills ? { ...job.context, lazy: false, deferImages: false } : job.context;
+        const waits = job.later || (job.context.lazy && !fills);
         job.next += 1;
         try {
-          const view = job.later ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, context) : createPostEntry(record, context);
+          const view = waits ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, context) : createPostEntry(record, context);
           if (context.lazy) view.addCls(LAZY_ENTRY_CLS);
           views.push(view);
           drawn += 1;
