@@ -178,8 +178,11 @@ describe('My Documents on a phone', () => {
     // Enter reloads at once.
     await searchField(screen).fill('');
     await searchField(screen).press('Enter');
-    await expect.poll(() => reads.all().length, { timeout: 400 }).toBe(2);
-    expect(searchOf(reads.all()[1].filters, DOCUMENT_SEARCH)).toBe('');
+    // The clearing keystroke's own countdown may also end in a read just before (a tick of
+    // the typing's countdown meets it at zero): what counts is the empty search at once.
+    await expect.poll(() => reads.all().length, { timeout: 400 }).toBeGreaterThanOrEqual(2);
+    expect(reads.all().length).toBeLessThanOrEqual(3);
+    expect(searchOf(reads.all().at(-1)!.filters, DOCUMENT_SEARCH)).toBe('');
 
     // The Filter menu's category narrows the list at the next reload.
     await screen.getByRole('button', { name: 'Filter' }).click();
