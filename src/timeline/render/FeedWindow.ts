@@ -5,7 +5,6 @@
 // resizes, never in the middle of a drawing.
 import { listen, type Container, type Disposable } from '../../ui';
 import type { TimelineDrawnView } from './TimelineDrawnView';
-import { loadDeferredImages } from './entryDom';
 
 /**
  * Placeholders this close to the visible part of the feed are drawn: half a height of it above
@@ -64,7 +63,6 @@ export class FeedWindow implements Disposable {
       const view = this.views.get(event.target as Element);
       if (!view || (event as Event & { skipped?: boolean }).skipped) return;
       this.laidOut.add(view);
-      loadDeferredImages(view.el);
     }, { capture: true }));
     area.on('destroy', () => this.dispose());
   }

@@ -13,7 +13,7 @@ export interface ImageGridConfig extends ComponentConfig {
   urls: readonly string[];
   /** Side of a tile in px. */
   side: number;
-  /** The addresses wait until the entry is laid out (`loadDeferredImages`). */
+  /** The tiles get no address: nothing is fetched (the warm-up drawing). */
   deferSources?: boolean;
 }
 

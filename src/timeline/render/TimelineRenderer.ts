@@ -95,7 +95,7 @@ export interface DrawContext {
    * when one is laid out).
    */
   lazy: boolean;
-  /** Pictures wait until their entry is laid out (entries below the first screen of a lazy page). */
+  /** Pictures get no address: nothing is fetched (the warm-up drawing). */
   deferImages: boolean;
 }
 
@@ -177,7 +177,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       allShips,
       width,
       lazy,
-      deferImages: lazy,
+      deferImages: false,
     };
   }
 
@@ -670,7 +670,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       if (warmedUp) return;
       warmedUp = true;
       // Pictures are kept aside: nothing is fetched for it.
-      const context: DrawContext = { ...drawContext(false, windowOf(feed).width, true), userId: -1 };
+      const context: DrawContext = { ...drawContext(false, windowOf(feed).width, true), userId: -1, deferImages: true };
       let views: Component[] = [];
       try {
         views = [createPostEntry(WARM_UP_RECORD, { ...context, lazy: false }), createTicketRow(WARM_UP_RECORD, { ...context, lazy: false })];
@@ -756,7 +756,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
         // What fills the screen is drawn as usual (its pictures load at once); where the browser
         // tells when entries are laid out, the rest of the page waits as a later page's does.
         const fills = job.next < MIN_PER_SLICE_LAZY;
-        const context = job.context.lazy && !job.later && fills ? { ...job.context, lazy: false, deferImages: false } : job.context;
+        const context = job.context.lazy && !job.later && fills ? { ...job.context, lazy: false } : job.context;
         const waits = job.later || (job.context.lazy && !fills);
         job.next += 1;
         try {

@@ -78,18 +78,9 @@ export function fromTemplate(key: string, build: () => Node[]): DocumentFragment
   return template.cloneNode(true) as DocumentFragment;
 }
 
-/** Pictures of an entry that is not laid out yet wait for it: their address is kept aside. */
+/** A picture's address; none where nothing is to be fetched (the warm-up drawing). */
 export function setImageSource(img: HTMLImageElement, url: string, defer: boolean): void {
-  if (defer) img.dataset.src = url;
-  else img.src = url;
-}
-
-/** Starts the pictures kept aside below a root. */
-export function loadDeferredImages(root: HTMLElement): void {
-  for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-src]'))) {
-    img.src = img.dataset.src ?? '';
-    delete img.dataset.src;
-  }
+  if (!defer) img.src = url;
 }
 
 /** The element the click went to that carries a tap name, when it belongs to `owner` itself. */
