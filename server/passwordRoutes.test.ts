@@ -79,12 +79,13 @@ describe('passwordReset.php', () => {
     app.db.prepare('DELETE FROM temporaryPasswords WHERE userId = ?').run(userId('crew'));
     const before = await login(app, 'crew');
     const hashes = storedHashes();
+    const mailsBefore = mailsFor(app.db, userId('crew')).length;
     const res = await reset('crew');
     expect([res.statusCode, res.json()]).toEqual([200, { success: true }]);
 
     const mails = mailsFor(app.db, userId('crew'));
-    expect(mails).toHaveLength(1);
-    expect(mails[0]).toMatchObject({ kind: 'passwordReset', toAddress: 'jonas.berg@example.com' });
+    expect(mails).toHaveLength(mailsBefore + 1);
+    expect(mails.at(-1)).toMatchObject({ kind: 'passwordReset', toAddress: 'jonas.berg@example.com' });
     const password = mailedPassword('crew');
     expect(password).toMatch(/^[A-Za-z2-9]{10}$/);
     expect(password).not.toMatch(/[01OoIil]/);
@@ -104,11 +105,13 @@ describe('passwordReset.php', () => {
     expect(res.body).not.toContain(password);
     const logged = logLines.join('');
     expect(logged).not.toContain(password);
-    const queued = logLines.map((l) => JSON.parse(l) as { msg: string; userId?: number }).find((l) => l.msg === 'password reset mail queued');
+    const queued = logLines.map((l) => JSON.parse(l) as { msg: string; userId?: number }).filter((l) => l.msg === 'password reset mail queued').at(-1);
     expect(queued?.userId).toBe(userId('crew'));
   });
 
   it('lets a temporary password expire after an hour', async () => {
+    // Another test logs in with a temporary password of pelu's: this one starts from the demo password.
+    await setPassword('pelu', demoPassword('pelu'));
     await reset('pelu');
     const password = mailedPassword('pelu');
     app.db.prepare("UPDATE temporaryPasswords SET expiresAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-1 second') WHERE userId = ?").run(userId('pelu'));
