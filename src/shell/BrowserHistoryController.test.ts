@@ -78,7 +78,8 @@ beforeEach(() => {
   new Viewport();
 });
 afterEach(() => {
-  controller.destroy();
+  // The address tests start none.
+  controller?.destroy();
   for (const c of liveComponents()) c.destroy();
   document.body.replaceChildren();
   vi.useRealTimers();
