@@ -35,6 +35,13 @@ function isArticle(child: Component): boolean {
   return child.el.tagName === 'ARTICLE';
 }
 
+/**
+ * The entries sit in blocks of about this many, in order: a change to one entry then lays out
+ * its block and the blocks beside it, not every entry of a long feed one by one.
+ */
+export const FEED_BLOCK_SIZE = 8;
+export const FEED_BLOCK_CLS = 'timeline-feed-block';
+
 /** Without a native scrollend event, a scroll counts as ended after this quiet time. */
 const SCROLL_END_QUIET_MS = 120;
 
@@ -62,7 +69,10 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
     this.afterFeedEl = createEl('div', 'timeline-after-feed');
     el.append(this.beforeFeedEl, this.feedEl, this.afterFeedEl);
     this.on('add', () => this.syncFeedRole());
-    this.on('remove', () => this.syncFeedRole());
+    this.on('remove', () => {
+      this.dropEmptyBlocks();
+      this.syncFeedRole();
+    });
     if (config.items) this.add(config.items);
     this.listenForPull(el);
     const native = 'onscrollend' in window;
@@ -96,12 +106,34 @@ export class TimelineMainFeedArea extends Container<FeedAreaEvents> {
   }
 
   protected override hostFor(child: Component, index: number): HTMLElement {
-    if (isArticle(child)) return this.feedEl;
+    if (isArticle(child)) return this.blockFor(index);
     return this.items.slice(0, index).some(isArticle) ? this.afterFeedEl : this.beforeFeedEl;
   }
 
+  /**
+   * The block an entry at `index` goes into: that of the entry after it (an entry put in between
+   * joins its block), or at the end the last block until it is full.
+   */
+  private blockFor(index: number): HTMLElement {
+    for (let i = index + 1; i < this.items.length; i += 1) {
+      const block = this.items[i].el.parentElement;
+      if (isArticle(this.items[i]) && block?.parentElement === this.feedEl) return block;
+    }
+    const last = this.feedEl.lastElementChild as HTMLElement | null;
+    if (last && last.childElementCount < FEED_BLOCK_SIZE) return last;
+    const block = createEl('div', FEED_BLOCK_CLS);
+    // Only a wrapper: the entries are the feed's articles.
+    block.setAttribute('role', 'none');
+    this.feedEl.appendChild(block);
+    return block;
+  }
+
+  private dropEmptyBlocks(): void {
+    for (const block of Array.from(this.feedEl.children)) if (block.childElementCount === 0) block.remove();
+  }
+
   protected override childHosts(): readonly HTMLElement[] {
-    return [this.beforeFeedEl, this.feedEl, this.afterFeedEl];
+    return [this.beforeFeedEl, ...(Array.from(this.feedEl.children) as HTMLElement[]), this.afterFeedEl];
   }
 
   /** A pull starts only at the very top; the area follows the finger by half the distance. */
