@@ -221,7 +221,8 @@ describe('a failed next page', () => {
     const world = feedWorld({ phone: true, settings: crew, realRenderer: true });
     world.logbook.records = posts(9);
     const feed = await openPhoneFeed(world);
-    expect(markerTexts(feed)).toEqual(['Loading more...']);
+    // Below the first screen the page may come in a later slice, the marker with its end.
+    await vi.waitFor(() => expect(markerTexts(feed)).toEqual(['Loading more...']));
     expect(feed.hasCls('timeline-main-paging')).toBe(false);
     world.logbook.hold = true;
     await scrollEnd(feed);

@@ -2,7 +2,7 @@ import '../../helpers/testDom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveComponents, type Component } from '../../ui';
 import type { TimelineItem } from '../TimelineItemModel';
-import { KEEP_MARGIN, LAZY_ENTRY_CLS, NEAR_MARGIN } from './FeedWindow';
+import { KEEP_MARGIN, NEAR_MARGIN } from './FeedWindow';
 import { PLACEHOLDER_CLS, type TimelineDrawnView } from './TimelineDrawnView';
 import type { TimelineItemView } from './TimelineItemView';
 import type { TimelineTicketView } from './TimelineTicketView';
@@ -52,11 +52,6 @@ const observer = (margin: string) => {
 };
 const near = () => observer(NEAR_MARGIN);
 const far = () => observer(KEEP_MARGIN);
-
-/** The browser says the entry has been laid out (or skips it again). */
-function laidOut(view: Component, skipped = false): void {
-  view.el.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
-}
 
 let harness: Harness;
 
@@ -170,13 +165,12 @@ describe('entries far outside the view', () => {
   });
 });
 
-describe('on the phone, where entries out of view skip their layout', () => {
+describe('on the phone', () => {
   beforeEach(() => {
-    vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', class extends Event {});
     harness = useHarness({ phone: true });
   });
 
-  it('below the first screen an entry waits as a placeholder; drawn, it gives way only once it has been laid out', () => {
+  it('below the first screen an entry waits as a placeholder, is drawn when near and gives way again when far', () => {
     const withPictures = (id: number) => post(id, { user: { name: 'Jonas', imageId: 4 }, imageIds: '7,8' });
     const feed = new FakeFeed().page([withPictures(1), post(2), withPictures(3)]);
     // The page may come in more than one slice.
@@ -188,21 +182,13 @@ describe('on the phone, where entries out of view skip their layout', () => {
     // What fills the screen is drawn, its pictures load at once.
     expect([first.isPlaceholder(), second.isPlaceholder(), entry.isPlaceholder()]).toEqual([false, false, true]);
     expect(images(first)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
-    expect([entry.hasCls(LAZY_ENTRY_CLS), entry.el.childElementCount, entry.timelineId]).toEqual([true, 0, 3]);
+    expect([entry.el.childElementCount, entry.timelineId]).toEqual([0, 3]);
 
     near().report([entry], true);
     expect(entry.isPlaceholder()).toBe(false);
     expect(images(entry)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
-    // Its height is still a guess.
-    far().report([entry], false);
-    expect(entry.isPlaceholder()).toBe(false);
-
-    laidOut(entry, true);
-    far().report([entry], false);
-    expect(entry.isPlaceholder()).toBe(false);
-    laidOut(entry);
-    far().report([entry], false);
-    expect(entry.isPlaceholder()).toBe(true);
+    far().report([entry], false, 420);
+    expect([entry.isPlaceholder(), entry.el.style.height]).toEqual([true, '420px']);
   });
 
   it('a long page shows what fills the screen first and the rest in slices that let input in', () => {

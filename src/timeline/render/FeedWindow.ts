@@ -15,12 +15,6 @@ export const NEAR_MARGIN = '50% 0px';
 /** Entries drawn stay drawn this far from it: three heights above and below. */
 export const KEEP_MARGIN = '300% 0px';
 
-/**
- * Entries that skip their style and layout while out of view (`content-visibility: auto`). Until
- * such an entry has been laid out once its height is only a guess, so it gives way only after.
- */
-export const LAZY_ENTRY_CLS = 'timeline-entry-lazy';
-
 export interface FeedWindowDeps {
   /** Draws a placeholder (again). */
   redraw: (view: TimelineDrawnView) => void;
@@ -40,8 +34,6 @@ export class FeedWindow implements Disposable {
   private readonly near: IntersectionObserver | null;
   private readonly keep: IntersectionObserver | null;
   private readonly views = new Map<Element, TimelineDrawnView>();
-  /** Lazy entries that have been laid out at least once. */
-  private readonly laidOut = new WeakSet<TimelineDrawnView>();
   private readonly listeners: Disposable[] = [];
   private waiting: TimelineDrawnView[] = [];
   private drawing = false;
@@ -58,23 +50,12 @@ export class FeedWindow implements Disposable {
         this.width = deps.windowWidth();
       }));
     }
-    // Not bubbling: heard on the way down.
-    this.listeners.push(listen(area.el, 'contentvisibilityautostatechange', (event) => {
-      const view = this.views.get(event.target as Element);
-      if (!view || (event as Event & { skipped?: boolean }).skipped) return;
-      this.laidOut.add(view);
-    }, { capture: true }));
     area.on('destroy', () => this.dispose());
   }
 
   /** Whether placeholders will be drawn as they come near (not so where the browser cannot tell). */
   get watching(): boolean {
     return this.near !== null && !this.disposed;
-  }
-
-  /** Whether the browser tells when an entry that skips its layout out of view is laid out. */
-  get tellsLayout(): boolean {
-    return this.watching && typeof ContentVisibilityAutoStateChangeEvent === 'function';
   }
 
   /** Watches a view that has just been put into the feed, drawn or a placeholder. */
@@ -123,15 +104,10 @@ export class FeedWindow implements Disposable {
       const height = change.boundingClientRect.height;
       // A feed that is not shown (a desktop view in the background) measures nothing.
       const shown = (change.rootBounds?.height ?? 0) > 0 && height > 0;
-      if (!shown || !this.measured(view) || view.el.contains(document.activeElement)) continue;
+      if (!shown || view.el.contains(document.activeElement)) continue;
       view.giveWay(height);
       this.observe(view);
     }
-  }
-
-  /** Whether the view's height is its own (not the guess a lazy entry stands on before its first layout). */
-  private measured(view: TimelineDrawnView): boolean {
-    return !view.el.classList.contains(LAZY_ENTRY_CLS) || this.laidOut.has(view);
   }
 
   /** Draws the placeholders that came near, in slices. */

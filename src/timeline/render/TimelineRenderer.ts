@@ -17,7 +17,7 @@ import { TimelineSparepartCard } from './TimelineSparepartCard';
 import { TimelinePdfAttachmentView } from './TimelinePdfAttachmentView';
 import { TimelineFaqItemView } from './TimelineFaqItemView';
 import { TimelineImageGrid } from './TimelineImageGrid';
-import { FeedWindow, LAZY_ENTRY_CLS } from './FeedWindow';
+import { FeedWindow } from './FeedWindow';
 import { button, el, setImageSource } from './entryDom';
 import {
   EARLIER_REPLIES_TEXT,
@@ -60,10 +60,10 @@ export const SLICE_BUDGET_MS = 16;
 /** A page of posts comes in one slice unless input is waiting; longer pages (tickets) in several. */
 export const MIN_PER_SLICE = 6;
 /**
- * Where entries out of view skip their layout (the phone), what fills the screen comes first;
- * the rest of the page stands as placeholders until it comes near.
+ * On the phone a first page draws what fills the screen (this many entries) first; the rest of
+ * it stands as placeholders until it comes near.
  */
-export const MIN_PER_SLICE_LAZY = 2;
+export const SCREEN_ENTRIES = 2;
 /** Entries drawn as they come near the view yield after this long (ms), one at least. */
 export const NEAR_BUDGET_MS = 8;
 /** The height a later page's entry stands on until it comes near the view and is drawn. */
@@ -91,10 +91,10 @@ export interface DrawContext {
   /** Width of the application window in px (the photo grids depend on it). */
   width: number;
   /**
-   * Entries skip their style and layout while out of view (the phone, where the browser tells
-   * when one is laid out).
+   * A first page draws what fills the screen and leaves the rest as placeholders until it comes
+   * near (the phone, where the feed's window watches the view).
    */
-  lazy: boolean;
+  screenFirst: boolean;
   /** Pictures get no address: nothing is fetched (the warm-up drawing). */
   deferImages: boolean;
 }
@@ -166,7 +166,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
   const windows = new WeakMap<Container, FeedWindow>();
   const pending = new WeakMap<Container, { jobs: PageJob[]; scheduled: boolean }>();
 
-  function drawContext(allShips: boolean, width: number = deps.windowWidth(), lazy = false): DrawContext {
+  function drawContext(allShips: boolean, width: number = deps.windowWidth(), screenFirst = false): DrawContext {
     const settings = deps.settings();
     const phone = deps.isPhone();
     return {
@@ -176,7 +176,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       shipLines: settings.get('imoNumber') === 'all' || (!phone && allShips),
       allShips,
       width,
-      lazy,
+      screenFirst,
       deferImages: false,
     };
   }
@@ -673,7 +673,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       const context: DrawContext = { ...drawContext(false, windowOf(feed).width, true), userId: -1, deferImages: true };
       let views: Component[] = [];
       try {
-        views = [createPostEntry(WARM_UP_RECORD, { ...context, lazy: false }), createTicketRow(WARM_UP_RECORD, { ...context, lazy: false })];
+        views = [createPostEntry(WARM_UP_RECORD, context), createTicketRow(WARM_UP_RECORD, context)];
       } catch (error) {
         console.debug('timeline: warm-up drawing failed', error);
       }
@@ -748,20 +748,16 @@ export function createTimelineRenderer(deps: RendererDeps) {
       const views: TimelineDrawnView[] = [];
       let over = false;
       while (job.next < job.records.length) {
-        if (sliceOver(start, drawn, job.context.lazy ? MIN_PER_SLICE_LAZY : MIN_PER_SLICE)) {
+        if (sliceOver(start, drawn, job.context.screenFirst ? SCREEN_ENTRIES : MIN_PER_SLICE)) {
           over = true;
           break;
         }
         const record = job.records[job.next];
-        // What fills the screen is drawn as usual (its pictures load at once); where the browser
-        // tells when entries are laid out, the rest of the page waits as a later page's does.
-        const fills = job.next < MIN_PER_SLICE_LAZY;
-        const context = job.context.lazy && !job.later && fills ? { ...job.context, lazy: false } : job.context;
-        const waits = job.later || (job.context.lazy && !fills);
+        // Where only what fills the screen comes first, the rest of the page waits as a later page's does.
+        const waits = job.later || (job.context.screenFirst && job.next >= SCREEN_ENTRIES);
         job.next += 1;
         try {
-          const view = waits ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, context) : createPostEntry(record, context);
-          if (context.lazy) view.addCls(LAZY_ENTRY_CLS);
+          const view = waits ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, job.context) : createPostEntry(record, job.context);
           views.push(view);
           drawn += 1;
         } catch (error) {
@@ -811,7 +807,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       feed,
       records: feed.getStore().getRecords().slice(),
       tickets,
-      context: drawContext(feed.isAllShipsMode(), win.width, deps.isPhone() && win.tellsLayout),
+      context: drawContext(feed.isAllShipsMode(), win.width, deps.isPhone() && win.watching),
       marker: feed.endMarkerText(),
       next: 0,
       // The first page comes whole: it is what the user looks at, and a jump to an entry needs it.
