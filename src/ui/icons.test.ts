@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Button } from './Button';
 import { liveComponents } from './Component';
-import { ICONS, glyphOf, iconStyleSheet, installIcons } from './icons';
+import type { IconNode } from 'lucide';
+import { FILE_ICON, ICONS, glyphOf, iconStyleSheet, installIcons } from './icons';
 
 // Every source file of the app, to find the icon names it uses.
 const SOURCES = Object.entries(import.meta.glob<string>('../**/*.ts', { query: '?raw', import: 'default', eager: true }))
@@ -49,21 +50,35 @@ function render(classes: string, button: boolean): HTMLElement {
   return span;
 }
 
-/** The mask image the stylesheet gives the element's ::before, decoded to SVG markup. */
+/** The cell of the sprite that the stylesheet shows in the element's ::before, as SVG markup. */
 function drawnGlyph(el: HTMLElement): string | null {
-  let url: string | null = null;
+  let sprite: string | null = null;
+  let position: string | null = null;
   for (const sheet of Array.from(document.styleSheets)) {
     for (const rule of Array.from(sheet.cssRules)) {
       if (!(rule instanceof CSSStyleRule)) continue;
-      const image = rule.style.getPropertyValue('mask-image') || rule.style.getPropertyValue('-webkit-mask-image');
-      if (!image.startsWith('url(')) continue;
       const hosts = rule.selectorText.split(',').map((s) => s.trim()).filter((s) => s.endsWith('::before')).map((s) => s.slice(0, -'::before'.length));
-      if (hosts.some((host) => el.matches(host))) url = image; // the later rule wins
+      if (!hosts.some((host) => el.matches(host))) continue;
+      const image = rule.style.getPropertyValue('mask-image') || rule.style.getPropertyValue('-webkit-mask-image');
+      const data = /^url\("?data:image\/svg\+xml,(.*?)"?\)$/.exec(image);
+      if (data) sprite = decodeURIComponent(data[1]);
+      // The later rule wins.
+      position = rule.style.getPropertyValue('mask-position') || rule.style.getPropertyValue('-webkit-mask-position') || position;
     }
   }
-  if (!url) return null;
-  const data = /^url\("?data:image\/svg\+xml,(.*?)"?\)$/.exec(url);
-  return data ? decodeURIComponent(data[1]) : null;
+  if (!sprite || !position) return null;
+  const cells = new DOMParser().parseFromString(sprite, 'image/svg+xml').querySelectorAll('svg > g');
+  const index = Math.round((parseFloat(position) / 100) * (cells.length - 1));
+  const cell = cells[index];
+  return cell ? `<svg xmlns="http://www.w3.org/2000/svg">${cell.innerHTML}</svg>` : null;
+}
+
+/** The shapes of SVG markup, or of a glyph of the table, each as its tag and attributes. */
+function shapesOf(source: string | IconNode): string[] {
+  const shapes = typeof source === 'string'
+    ? Array.from(new DOMParser().parseFromString(source, 'image/svg+xml').documentElement.children).map((c) => [c.tagName, Object.fromEntries(Array.from(c.attributes).map((a) => [a.name, a.value]))] as const)
+    : source.map(([tag, attrs]) => [tag, Object.fromEntries(Object.entries(attrs).filter(([k]) => k !== 'key').map(([k, v]) => [k, String(v)]))] as const);
+  return shapes.map(([tag, attrs]) => `${tag} ${Object.entries(attrs).sort().map(([k, v]) => `${k}=${v}`).join(' ')}`);
 }
 
 /** Number of drawing elements with geometry in the SVG markup. */
@@ -137,6 +152,15 @@ describe('icons', () => {
     b.setIconCls('icon-chevron-up');
     expect(drawnGlyph(icon)).not.toBeNull();
     expect(drawnGlyph(icon)).not.toBe(before);
+  });
+
+  it('shows each name the cell of its own glyph in the one sprite', () => {
+    installIcons(document);
+    for (const name of ['menu-icon-cog', 'timeline-icon-caret', 'icon-gauge-dashboard', 'fa-ship', 'icon-pdf', 'icon-xlsx']) {
+      expect(shapesOf(drawnGlyph(render(name, false))!), name).toEqual(shapesOf(ICONS[name]));
+    }
+    expect(shapesOf(drawnGlyph(render('icon-dwg', false))!)).toEqual(shapesOf(FILE_ICON));
+    expect(iconStyleSheet().match(/data:image\/svg\+xml/g)).toHaveLength(2);
   });
 
   it('adds its stylesheet once', () => {

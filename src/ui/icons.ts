@@ -130,30 +130,44 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+/** Glyphs sit side by side in the sprite, a cell apart; the gap keeps a neighbour's strokes out of view. */
+const GLYPH = 24;
+const CELL = 32;
+
 /** The glyph as standalone SVG markup (black strokes: it serves as a mask). */
 export function iconSvg(glyph: IconNode): string {
-  const parts = glyph.map(([tag, attrs]) => {
+  return `<svg ${SVG_ATTRIBUTES}>${glyphMarkup(glyph)}</svg>`;
+}
+
+function glyphMarkup(glyph: IconNode): string {
+  return glyph.map(([tag, attrs]) => {
     const list = Object.entries(attrs)
       .filter(([key]) => key !== 'key')
       .map(([key, value]) => `${key}="${escapeAttribute(String(value))}"`)
       .join(' ');
     return `<${tag} ${list}/>`;
-  });
-  return `<svg ${SVG_ATTRIBUTES}>${parts.join('')}</svg>`;
+  }).join('');
 }
 
-function maskUrl(glyph: IconNode): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(iconSvg(glyph))}")`;
+/**
+ * All glyphs in one SVG image, each in its cell. The browser builds an SVG image as a document of
+ * its own, a few milliseconds each: one for all icons instead of one per glyph.
+ */
+export function iconSprite(glyphs: readonly IconNode[]): string {
+  const width = CELL * Math.max(0, glyphs.length - 1) + GLYPH;
+  const cells = glyphs.map((glyph, i) => `<g transform="translate(${CELL * i} 0)">${glyphMarkup(glyph)}</g>`).join('');
+  return `<svg ${SVG_ATTRIBUTES.replace('viewBox="0 0 24 24"', `viewBox="0 0 ${width} ${GLYPH}" width="${width}" height="${GLYPH}"`)}>${cells}</svg>`;
 }
 
-function glyphRule(selectors: string[], glyph: IconNode): string {
-  const url = maskUrl(glyph);
-  return `${selectors.join(',')}{-webkit-mask-image:${url};mask-image:${url}}`;
+/** Where the cell of glyph `index` of `count` stands, as a mask position (the sprite is as high as the element). */
+function cellPosition(index: number, count: number): string {
+  return count > 1 ? `${+((index / (count - 1)) * 100).toFixed(4)}% 0` : '0 0';
 }
 
 /**
  * The stylesheet that draws every mapped icon. The host element gets zero-specificity defaults
- * (a screen's own size or colour wins); the glyph itself is the host's ::before.
+ * (a screen's own size or colour wins); the glyph itself is the host's ::before, masked by its
+ * cell of the sprite.
  */
 export function iconStyleSheet(): string {
   const names = Object.keys(ICONS);
@@ -162,21 +176,27 @@ export function iconStyleSheet(): string {
   const anyFile = ['[class^="icon-"]', '[class*=" icon-"]'];
   const hosts = [...anyFile, ...exact];
   const glyphs = hosts.map((h) => `${h}::before`);
-  const rules = [
-    `:where(${hosts.join(',')}){display:inline-flex;align-items:center;justify-content:center;flex:none;line-height:1;vertical-align:-0.125em}`,
-    // The glyph replaces any text a screen's stylesheet may still put there.
-    `${glyphs.join(',')}{content:""!important;display:block;flex:none;width:1em;height:1em;background-color:currentColor;`
-      + '-webkit-mask-position:center;mask-position:center;-webkit-mask-size:contain;mask-size:contain;'
-      + '-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;forced-color-adjust:none}',
-    glyphRule(anyFile.map((h) => `${h}::before`), FILE_ICON),
-  ];
   // One rule per glyph, the names that share it together, after the page fallback so that they win.
-  const byGlyph = new Map<IconNode, string[]>();
+  const byGlyph = new Map<IconNode, string[]>([[FILE_ICON, []]]);
   for (const name of names) {
     const glyph = ICONS[name];
     byGlyph.set(glyph, [...(byGlyph.get(glyph) ?? []), `.${name}::before`]);
   }
-  for (const [glyph, selectors] of byGlyph) rules.push(glyphRule(selectors, glyph));
+  const sprite = [...byGlyph.keys()];
+  const url = `url("data:image/svg+xml,${encodeURIComponent(iconSprite(sprite))}")`;
+  const size = `${+(((CELL * (sprite.length - 1) + GLYPH) / GLYPH) * 100).toFixed(4)}% 100%`;
+  const position = (glyph: IconNode) => cellPosition(sprite.indexOf(glyph), sprite.length);
+  const rules = [
+    `:where(${hosts.join(',')}){display:inline-flex;align-items:center;justify-content:center;flex:none;line-height:1;vertical-align:-0.125em}`,
+    // The glyph replaces any text a screen's stylesheet may still put there.
+    `${glyphs.join(',')}{content:""!important;display:block;flex:none;width:1em;height:1em;background-color:currentColor;`
+      + `-webkit-mask-image:${url};mask-image:${url};-webkit-mask-size:${size};mask-size:${size};`
+      + '-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;forced-color-adjust:none}',
+    `${anyFile.map((h) => `${h}::before`).join(',')}{-webkit-mask-position:${position(FILE_ICON)};mask-position:${position(FILE_ICON)}}`,
+  ];
+  for (const [glyph, selectors] of byGlyph) {
+    if (selectors.length > 0) rules.push(`${selectors.join(',')}{-webkit-mask-position:${position(glyph)};mask-position:${position(glyph)}}`);
+  }
   return rules.join('\n');
 }
 
