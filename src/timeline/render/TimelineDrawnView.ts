@@ -46,6 +46,7 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
   private readonly hosts = new WeakMap<Component, HTMLElement>();
   private readonly hostEls = new Set<HTMLElement>();
   private placeholder = false;
+  private apart: DocumentFragment | null = null;
 
   constructor(phone: boolean, config: DrawnViewConfig = {}) {
     const { placeholderHeight, ...rest } = config;
@@ -62,15 +63,28 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
   /** The markup of the view's parts, fresh from its template. */
   protected abstract markup(): DocumentFragment;
 
-  /** (Re)builds the empty parts; the renderer fills them. */
-  build(): void {
+  /**
+   * (Re)builds the empty parts; the renderer fills them. `apart`: they stay outside the element
+   * until `putBuilt`, so that an entry in the document is filled where the browser need not
+   * track each change (a placeholder drawn again).
+   */
+  build(apart = false): void {
     this.removeAll();
     this.hostEls.clear();
-    this.el.replaceChildren(this.markup());
-    this.partMap = partsOf(this.el);
+    const parts = this.markup();
+    this.partMap = partsOf(parts);
+    this.el.replaceChildren(...(apart ? [] : [parts]));
+    this.apart = apart ? parts : null;
     this.el.style.height = '';
     this.el.classList.remove(PLACEHOLDER_CLS);
     this.placeholder = false;
+  }
+
+  /** Puts the parts built apart into the element. */
+  putBuilt(): void {
+    if (!this.apart) return;
+    this.el.appendChild(this.apart);
+    this.apart = null;
   }
 
   /** The view's own element with that item id; null when this layout has none (or it is a placeholder). */
@@ -107,6 +121,7 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
     this.removeAll();
     this.hostEls.clear();
     this.partMap = new Map();
+    this.apart = null;
     this.el.replaceChildren();
     this.el.style.height = `${height}px`;
     this.el.classList.add(PLACEHOLDER_CLS);

@@ -714,10 +714,11 @@ export function createTimelineRenderer(deps: RendererDeps) {
     const record = view.record;
     if (!record || view.isDestroyed()) return;
     const context = drawContext(feed.isAllShipsMode(), windowOf(feed).width);
-    view.build();
+    view.build(true);
     try {
       if (view instanceof TimelineTicketView) drawTicket(view, record, context, true);
       else if (view instanceof TimelineItemView) drawPost(view, record, context, true);
+      view.putBuilt();
     } catch (error) {
       // One broken record must not cost the user the rest of the feed.
       console.error('timeline: entry not drawn', record.id, error);

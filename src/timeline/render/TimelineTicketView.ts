@@ -50,8 +50,8 @@ export class TimelineTicketView extends TimelineDrawnView {
     return fromTemplate('ticket', ticketMarkup);
   }
 
-  override build(): void {
-    super.build();
+  override build(apart = false): void {
+    super.build(apart);
     const details = this.part('contentHolder');
     const readMore = this.part('readMore');
     if (!details || !readMore) return;

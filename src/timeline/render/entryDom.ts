@@ -50,7 +50,7 @@ export function setButton(node: HTMLElement, text: string, iconCls: string): voi
 }
 
 /** The item ids below a root, each to its first element, skipping what belongs to a nested view. */
-export function partsOf(root: HTMLElement): Map<string, HTMLElement> {
+export function partsOf(root: ParentNode): Map<string, HTMLElement> {
   const parts = new Map<string, HTMLElement>();
   for (const node of Array.from(root.querySelectorAll<HTMLElement>('[data-item-id]'))) {
     const id = node.dataset.itemId;
