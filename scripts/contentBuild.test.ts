@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MANIFEST_FILE, manifestFor, releaseSettings } from '../vite.config';
 
 const work = mkdtempSync(join(tmpdir(), 'brisvane-content-'));
@@ -51,15 +51,19 @@ describe.each([
   const outDir = join(work, name);
   let manifest: Manifest;
 
-  it('writes the manifest of the script and the stylesheet it built', async () => {
+  // Each test looks at the same build, in whatever order they run.
+  beforeAll(async () => {
     await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     manifest = JSON.parse(readFileSync(join(outDir, MANIFEST_FILE), 'utf8')) as Manifest;
+  }, 120_000);
+
+  it('writes the manifest of the script and the stylesheet it built', () => {
     expect(manifest.otaFiles).toHaveLength(2);
     const [script, stylesheet] = manifest.otaFiles;
     expect(script).toMatch(/^assets\/app-[\w-]+\.js$/);
     expect(stylesheet).toMatch(/\.css$/);
     for (const file of manifest.otaFiles) expect(manifest.sha256[file]).toBe(digest(join(outDir, file)));
-  }, 120_000);
+  });
 
   it('loads only the updater from the page', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');

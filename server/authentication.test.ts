@@ -56,6 +56,8 @@ describe('login', () => {
   });
 
   it('gives an administrator without a current ship no ship fields', async () => {
+    // As seeded: another test may have let the administrator pick a ship.
+    app.db.prepare("UPDATE users SET shipId = NULL WHERE username = 'admin'").run();
     const user = await login(app, 'admin');
     expect(user).toMatchObject({ shipId: null, shipTypeId: null, menuImageId: null, documentsImageId: null });
   });
