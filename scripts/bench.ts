@@ -116,7 +116,8 @@ async function benchLoadedScripts(browser: Browser, url: string, outDir: string)
 // ---- the logbook renderer ----
 
 const RENDER_RUNS = 5;
-const THROTTLED_RUNS = 3;
+// The 4x figures vary more from run to run: their medians take more runs.
+const THROTTLED_RUNS = 5;
 const WARM_PAGES = 10;
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
