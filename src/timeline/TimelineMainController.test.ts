@@ -204,8 +204,9 @@ describe('with the real renderer', () => {
     const world = feedWorld({ phone: true, settings: crew, realRenderer: true });
     world.logbook.records = posts(7, { replies: [post(100)] });
     const feed = await openPhoneFeed(world);
+    // Below the first screen the page may come in a later slice, the marker with its end.
+    await vi.waitFor(() => expect(markerTexts(feed)).toEqual(['Loading more...']));
     expect(feed.getEntries()).toHaveLength(6);
-    expect(markerTexts(feed)).toEqual(['Loading more...']);
     expect(feed.isLoaderShown()).toBe(false);
     await scrollEnd(feed);
     expect(feed.getEntries()).toHaveLength(7);
