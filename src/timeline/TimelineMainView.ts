@@ -40,7 +40,7 @@ function isArticle(child: Component): boolean {
  * its block and the blocks beside it, not every entry of a long feed one by one.
  */
 export const FEED_BLOCK_SIZE = 8;
-export const FEED_BLOCK_CLS = 'timeline-feed-block';
+const FEED_BLOCK_CLS = 'timeline-feed-block';
 
 /** Without a native scrollend event, a scroll counts as ended after this quiet time. */
 const SCROLL_END_QUIET_MS = 120;

@@ -124,7 +124,8 @@ export function glyphOf(classes: string): IconNode | null {
   return names.some((name) => name.startsWith('icon-')) ? FILE_ICON : null;
 }
 
-const SVG_ATTRIBUTES = 'xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
+/** Black strokes: the sprite serves as a mask. */
+const STROKES = 'fill="none" stroke="black" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -134,9 +135,8 @@ function escapeAttribute(value: string): string {
 const GLYPH = 24;
 const CELL = 32;
 
-/** The glyph as standalone SVG markup (black strokes: it serves as a mask). */
-export function iconSvg(glyph: IconNode): string {
-  return `<svg ${SVG_ATTRIBUTES}>${glyphMarkup(glyph)}</svg>`;
+function spriteWidth(count: number): number {
+  return CELL * Math.max(0, count - 1) + GLYPH;
 }
 
 function glyphMarkup(glyph: IconNode): string {
@@ -153,10 +153,10 @@ function glyphMarkup(glyph: IconNode): string {
  * All glyphs in one SVG image, each in its cell. The browser builds an SVG image as a document of
  * its own, a few milliseconds each: one for all icons instead of one per glyph.
  */
-export function iconSprite(glyphs: readonly IconNode[]): string {
-  const width = CELL * Math.max(0, glyphs.length - 1) + GLYPH;
+function iconSprite(glyphs: readonly IconNode[]): string {
+  const width = spriteWidth(glyphs.length);
   const cells = glyphs.map((glyph, i) => `<g transform="translate(${CELL * i} 0)">${glyphMarkup(glyph)}</g>`).join('');
-  return `<svg ${SVG_ATTRIBUTES.replace('viewBox="0 0 24 24"', `viewBox="0 0 ${width} ${GLYPH}" width="${width}" height="${GLYPH}"`)}>${cells}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${GLYPH}" width="${width}" height="${GLYPH}" ${STROKES}>${cells}</svg>`;
 }
 
 /** Where the cell of glyph `index` of `count` stands, as a mask position (the sprite is as high as the element). */
@@ -176,27 +176,27 @@ export function iconStyleSheet(): string {
   const anyFile = ['[class^="icon-"]', '[class*=" icon-"]'];
   const hosts = [...anyFile, ...exact];
   const glyphs = hosts.map((h) => `${h}::before`);
-  // One rule per glyph, the names that share it together, after the page fallback so that they win.
-  const byGlyph = new Map<IconNode, string[]>([[FILE_ICON, []]]);
+  // One rule per glyph, the names that share it together; the plain page (with any other
+  // "icon-<extension>") first, so that the named ones win.
+  const byGlyph = new Map<IconNode, string[]>([[FILE_ICON, anyFile.map((h) => `${h}::before`)]]);
   for (const name of names) {
     const glyph = ICONS[name];
     byGlyph.set(glyph, [...(byGlyph.get(glyph) ?? []), `.${name}::before`]);
   }
   const sprite = [...byGlyph.keys()];
   const url = `url("data:image/svg+xml,${encodeURIComponent(iconSprite(sprite))}")`;
-  const size = `${+(((CELL * (sprite.length - 1) + GLYPH) / GLYPH) * 100).toFixed(4)}% 100%`;
-  const position = (glyph: IconNode) => cellPosition(sprite.indexOf(glyph), sprite.length);
+  const size = `${+((spriteWidth(sprite.length) / GLYPH) * 100).toFixed(4)}% 100%`;
   const rules = [
     `:where(${hosts.join(',')}){display:inline-flex;align-items:center;justify-content:center;flex:none;line-height:1;vertical-align:-0.125em}`,
     // The glyph replaces any text a screen's stylesheet may still put there.
     `${glyphs.join(',')}{content:""!important;display:block;flex:none;width:1em;height:1em;background-color:currentColor;`
       + `-webkit-mask-image:${url};mask-image:${url};-webkit-mask-size:${size};mask-size:${size};`
       + '-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;forced-color-adjust:none}',
-    `${anyFile.map((h) => `${h}::before`).join(',')}{-webkit-mask-position:${position(FILE_ICON)};mask-position:${position(FILE_ICON)}}`,
   ];
-  for (const [glyph, selectors] of byGlyph) {
-    if (selectors.length > 0) rules.push(`${selectors.join(',')}{-webkit-mask-position:${position(glyph)};mask-position:${position(glyph)}}`);
-  }
+  sprite.forEach((glyph, i) => {
+    const position = cellPosition(i, sprite.length);
+    rules.push(`${(byGlyph.get(glyph) ?? []).join(',')}{-webkit-mask-position:${position};mask-position:${position}}`);
+  });
   return rules.join('\n');
 }
 

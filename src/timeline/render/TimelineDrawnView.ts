@@ -73,8 +73,9 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
     this.hostEls.clear();
     const parts = this.markup();
     this.partMap = partsOf(parts);
-    this.el.replaceChildren(...(apart ? [] : [parts]));
     this.apart = apart ? parts : null;
+    if (apart) this.el.replaceChildren();
+    else this.el.replaceChildren(parts);
     this.el.style.height = '';
     this.el.classList.remove(PLACEHOLDER_CLS);
     this.placeholder = false;

@@ -670,7 +670,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       if (warmedUp) return;
       warmedUp = true;
       // Pictures are kept aside: nothing is fetched for it.
-      const context: DrawContext = { ...drawContext(false, windowOf(feed).width, true), userId: -1, deferImages: true };
+      const context: DrawContext = { ...drawContext(false, windowOf(feed).width), userId: -1, deferImages: true };
       let views: Component[] = [];
       try {
         views = [createPostEntry(WARM_UP_RECORD, context), createTicketRow(WARM_UP_RECORD, context)];
