@@ -43,8 +43,10 @@ export function createPurifier(win: Window & typeof globalThis = window): DOMPur
   // Set once: reading a configuration on every call costs more than the cleaning itself.
   // (Calls still name it, for the result's type; a set configuration wins.)
   instance.setConfig(CONFIG);
+  // The probe's forbidden attribute is no event handler: Chromium reports one as a CSP violation
+  // even in a parsed document that never runs it. Attributes go by the same allow list.
   const probe = document.createElement('div');
-  const cleaned = instance.sanitize('<p><b>a</b></p><script>b</script><i onclick="c">d</i>', CONFIG);
+  const cleaned = instance.sanitize('<p><b>a</b></p><script>b</script><i title="c">d</i>', CONFIG);
   if (cleaned) probe.appendChild(cleaned);
   return probe.innerHTML === '<p><b>a</b></p><i>d</i>' ? instance : null;
 }

@@ -165,8 +165,8 @@ function cellPosition(index: number, count: number): string {
 }
 
 /**
- * The stylesheet that draws every mapped icon. The host element gets zero-specificity defaults
- * (a screen's own size or colour wins); the glyph itself is the host's ::before, masked by its
+ * The stylesheet that draws every mapped icon. The host element gets layered defaults (any
+ * rule of a screen's own wins: its size or colour); the glyph itself is the host's ::before, masked by its
  * cell of the sprite.
  */
 export function iconStyleSheet(): string {
@@ -187,7 +187,9 @@ export function iconStyleSheet(): string {
   const url = `url("data:image/svg+xml,${encodeURIComponent(iconSprite(sprite))}")`;
   const size = `${+((spriteWidth(sprite.length) / GLYPH) * 100).toFixed(4)}% 100%`;
   const rules = [
-    `:where(${hosts.join(',')}){display:inline-flex;align-items:center;justify-content:center;flex:none;line-height:1;vertical-align:-0.125em}`,
+    // In a layer of its own rather than in :where(): the browser matches a selector list inside
+    // :where() against every element, while plain selectors are only tried on elements with their class.
+    `@layer icons{${hosts.join(',')}{display:inline-flex;align-items:center;justify-content:center;flex:none;line-height:1;vertical-align:-0.125em}}`,
     // The glyph replaces any text a screen's stylesheet may still put there.
     `${glyphs.join(',')}{content:""!important;display:block;flex:none;width:1em;height:1em;background-color:currentColor;`
       + `-webkit-mask-image:${url};mask-image:${url};-webkit-mask-size:${size};mask-size:${size};`
