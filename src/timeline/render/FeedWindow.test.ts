@@ -58,6 +58,8 @@ let harness: Harness;
 beforeEach(() => {
   FakeObserver.all = [];
   vi.stubGlobal('IntersectionObserver', FakeObserver);
+  // Drawing takes no time unless a test says so: where slices end depends on the clock.
+  vi.spyOn(performance, 'now').mockReturnValue(0);
   harness = useHarness();
 });
 
@@ -222,6 +224,90 @@ describe('on the phone', () => {
     expect(entries(feed).map((e) => e.timelineId)).toEqual([9]);
     expect(feed.getFeedArea().query('#endMarker')).toHaveLength(1);
     expect(first).not.toHaveBeenCalled();
+  });
+});
+
+describe('a heavy entry on a slow phone', () => {
+  /** Every look at the clock finds it 20 ms on: each drawing runs past a long slice. */
+  const slowClock = () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+  };
+  const heavy = (id: number) => post(id, {
+    user: { name: 'Jonas', imageId: 4 },
+    imageIds: '7,8',
+    replies: [reply(id * 10 + 1), reply(id * 10 + 2), reply(id * 10 + 3)],
+    documents: [{ id: 5, title: 'Manual', filename: 'manual.pdf', filesize: 10 }],
+    workOrders: [{ number: 'WO-1', mechanic: 'Kai', status: 1, executingDate: '2024-06-01' }],
+  } as Partial<TimelineItem>);
+  const whole = (record: TimelineItem) => harness.renderer.createPostEntry(record, harness.renderer.drawContext(false)).el.innerHTML;
+
+  beforeEach(() => {
+    harness = useHarness({ phone: true });
+    vi.useFakeTimers();
+  });
+
+  it('coming near shows its text first, then its lists, cards and replies, as drawn whole', () => {
+    const feed = new FakeFeed().page([post(1)]);
+    harness.renderer.generateTimeline(feed, true);
+    vi.runAllTimers();
+    feed.page([heavy(2)]);
+    harness.renderer.generateTimeline(feed, false);
+    vi.runAllTimers();
+    const [, entry] = entries(feed);
+    slowClock();
+    near().report([entry], true);
+    expect(textOf(entry.part('content'))).toBe('post 2');
+    expect([entry.query('timelineReply').length, entry.query('timelinePdfAttachment').length, entry.el.querySelectorAll('.timeline-work-order').length]).toEqual([0, 0, 0]);
+
+    vi.runAllTimers();
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    expect(entry.el.innerHTML).toBe(whole(heavy(2)));
+  });
+
+  it('leaves nothing twice when it gives way and is drawn again before its lists come', () => {
+    slowClock();
+    const feed = new FakeFeed().page([heavy(1), heavy(2)]);
+    harness.renderer.generateTimeline(feed, true);
+    const [first] = entries(feed);
+    // Far and near again before the first page's next slice: its own drawing's lists are left.
+    far().report([first], false, 350);
+    near().report([first], true);
+    vi.runAllTimers();
+    expect(first.query('timelineReply').map((r) => (r as TimelineDrawnView).timelineId)).toEqual([12, 13]);
+    expect(first.query('timelinePdfAttachment')).toHaveLength(1);
+    expect(first.el.querySelectorAll('.timeline-image-tile')).toHaveLength(2);
+    expect(first.el.querySelectorAll('.timeline-work-order')).toHaveLength(1);
+  });
+
+  it('drops an entry whose lists cannot be drawn, and the page goes on', () => {
+    slowClock();
+    const broken = heavy(1);
+    Object.defineProperty(broken, 'documents', { get: () => { throw new Error('unreadable'); } });
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const feed = new FakeFeed().page([broken, heavy(2)]);
+    harness.renderer.generateTimeline(feed, true);
+    vi.runAllTimers();
+    expect(entries(feed).map((e) => e.timelineId)).toEqual([2]);
+    expect(entries(feed)[0].query('timelineReply')).toHaveLength(2);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first page is done, with its end marker, only once every entry is complete', () => {
+    slowClock();
+    const feed = new FakeFeed().page([heavy(1), heavy(2)]);
+    // What the page shows when it reports that it is done.
+    const done = vi.fn(() => [entries(feed).slice(0, 2).map((e) => e.query('timelineReply').length), feed.getFeedArea().query('#endMarker').length]);
+    harness.renderer.generateTimeline(feed, true, done);
+    expect([done.mock.calls.length, feed.getFeedArea().down('#endMarker')]).toEqual([0, null]);
+
+    vi.runAllTimers();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.results[0].value).toEqual([[2, 2], 1]);
+    const [first, second] = entries(feed);
+    expect(entries(feed).map((e) => e.timelineId)).toEqual([1, 2]);
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    expect([first.el.innerHTML, second.el.innerHTML]).toEqual([whole(heavy(1)), whole(heavy(2))]);
   });
 });
 

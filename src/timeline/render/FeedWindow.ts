@@ -6,6 +6,12 @@
 import { listen, type Container, type Disposable } from '../../ui';
 import type { TimelineDrawnView } from './TimelineDrawnView';
 
+/** A slice of drawing that started at `start`; a part of an entry handed to `defer` waits for the next slice. */
+export interface DrawSlice {
+  start: number;
+  defer: (rest: () => void) => void;
+}
+
 /**
  * Placeholders this close to the visible part of the feed are drawn: half a height of it above
  * and below. A page asked for at the bottom then draws only what is about to show (a whole
@@ -16,8 +22,8 @@ export const NEAR_MARGIN = '50% 0px';
 export const KEEP_MARGIN = '300% 0px';
 
 export interface FeedWindowDeps {
-  /** Draws a placeholder (again). */
-  redraw: (view: TimelineDrawnView) => void;
+  /** Draws a placeholder (again), in the slice given. */
+  redraw: (view: TimelineDrawnView, slice: DrawSlice) => void;
   windowWidth: () => number;
   /** Runs a slice of drawing later, when the first took long. */
   later: (run: () => void) => void;
@@ -36,6 +42,8 @@ export class FeedWindow implements Disposable {
   private readonly views = new Map<Element, TimelineDrawnView>();
   private readonly listeners: Disposable[] = [];
   private waiting: TimelineDrawnView[] = [];
+  /** Parts of entries that the slice before left. */
+  private rests: (() => void)[] = [];
   private drawing = false;
   private disposed = false;
 
@@ -110,19 +118,26 @@ export class FeedWindow implements Disposable {
     }
   }
 
-  /** Draws the placeholders that came near, in slices. */
+  /** Draws the placeholders that came near, in slices; what an entry left for later first. */
   private drawWaiting(): void {
     this.drawing = true;
     const start = this.deps.now();
+    const slice: DrawSlice = { start, defer: (rest) => this.rests.push(rest) };
     let drawn = 0;
-    while (this.waiting.length > 0) {
+    while (this.rests.length > 0 || this.waiting.length > 0) {
       if (this.deps.sliceOver(start, drawn)) {
         this.deps.later(() => this.drawWaiting());
         return;
       }
+      const rest = this.rests.shift();
+      if (rest) {
+        rest();
+        drawn += 1;
+        continue;
+      }
       const view = this.waiting.shift() as TimelineDrawnView;
       if (view.isDestroyed() || !view.isPlaceholder()) continue;
-      this.deps.redraw(view);
+      this.deps.redraw(view, slice);
       if (!view.isPlaceholder()) this.observe(view);
       drawn += 1;
     }
@@ -137,5 +152,6 @@ export class FeedWindow implements Disposable {
     for (const listener of this.listeners) listener.dispose();
     this.views.clear();
     this.waiting = [];
+    this.rests = [];
   }
 }

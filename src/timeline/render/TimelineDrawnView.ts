@@ -40,6 +40,8 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
   /** How many of the record's latest replies are shown (post entries and ticket rows). */
   startPosition = 0;
   readonly phone: boolean;
+  /** Counts the builds and give-ways: a part of a drawing left for later belongs to one of them. */
+  generation = 0;
 
   private partMap = new Map<string, HTMLElement>();
   /** Where child components (replies, cards, the photo grid) go, by child, and every such element. */
@@ -69,6 +71,7 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
    * track each change (a placeholder drawn again).
    */
   build(apart = false): void {
+    this.generation += 1;
     this.removeAll();
     this.hostEls.clear();
     const parts = this.markup();
@@ -119,6 +122,7 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
 
   /** Gives way to an empty box of the height it had; `build` and drawing bring it back. */
   giveWay(height: number): void {
+    this.generation += 1;
     this.removeAll();
     this.hostEls.clear();
     this.partMap = new Map();

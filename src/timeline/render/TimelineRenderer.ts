@@ -1,8 +1,9 @@
 // Draws the logbook: post entries or ticket rows for each record of a loaded page, their
 // latest replies, photo grids, the cards of attached spare parts, documents and FAQ items,
 // and the end marker. An entry is one component whose parts are cloned markup; a long page
-// is drawn in slices that let input in between, and entries far outside the view give way
-// to placeholders of their height (FeedWindow). Nothing here reads a layout while drawing.
+// is drawn in slices that let input in between (on a slow phone a heavy entry's lists, cards
+// and replies come a slice after its text), and entries far outside the view give way to
+// placeholders of their height (FeedWindow). Nothing here reads a layout while drawing.
 import './render.css';
 import { Component, Container, escapeHtml } from '../../ui';
 import type { TimelineDocument, TimelineFaqItem, TimelineItem, TimelineSparepart, TimelineWorkOrder } from '../TimelineItemModel';
@@ -17,7 +18,7 @@ import { TimelineSparepartCard } from './TimelineSparepartCard';
 import { TimelinePdfAttachmentView } from './TimelinePdfAttachmentView';
 import { TimelineFaqItemView } from './TimelineFaqItemView';
 import { TimelineImageGrid } from './TimelineImageGrid';
-import { FeedWindow } from './FeedWindow';
+import { FeedWindow, type DrawSlice } from './FeedWindow';
 import { button, el, setImageSource } from './entryDom';
 import {
   EARLIER_REPLIES_TEXT,
@@ -64,6 +65,13 @@ export const MIN_PER_SLICE = 6;
  * it stands as placeholders until it comes near.
  */
 export const SCREEN_ENTRIES = 2;
+/**
+ * Where the feed draws as the view moves (the phone's first screen, entries coming near), a
+ * slice that has run this long (ms) ends, and an entry drawn past it leaves its cards and
+ * replies to the next slice: on a slow phone a heavy entry drawn whole, with its layout, holds
+ * the main thread past 50 ms.
+ */
+export const LONG_SLICE_MS = 12;
 /** Entries drawn as they come near the view yield after this long (ms), one at least. */
 export const NEAR_BUDGET_MS = 8;
 /** The height a later page's entry stands on until it comes near the view and is drawn. */
@@ -135,11 +143,15 @@ function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-/** Whether a slice of a page that started at `start` and drew `drawn` entries (at least `min`) should let input in. */
-function sliceOver(start: number, drawn: number, min = MIN_PER_SLICE): boolean {
+/**
+ * Whether a slice of a page that started at `start` and drew `drawn` entries (at least `min`)
+ * should let input in; `capped` where it ends after `LONG_SLICE_MS` whatever it drew.
+ */
+function sliceOver(start: number, drawn: number, min = MIN_PER_SLICE, capped = false): boolean {
   if (drawn === 0) return false;
   if (inputPending()) return true;
-  return drawn >= min && now() - start >= SLICE_BUDGET_MS;
+  const used = now() - start;
+  return (capped && used >= LONG_SLICE_MS) || (drawn >= min && used >= SLICE_BUDGET_MS);
 }
 
 /** The same for entries drawn as they come near the view, while the user scrolls. */
@@ -164,7 +176,7 @@ interface PageJob {
 export function createTimelineRenderer(deps: RendererDeps) {
   /** Per feed area: its window (placeholders, width) and the pages still to draw. */
   const windows = new WeakMap<Container, FeedWindow>();
-  const pending = new WeakMap<Container, { jobs: PageJob[]; scheduled: boolean }>();
+  const pending = new WeakMap<Container, { jobs: PageJob[]; rests: (() => void)[]; scheduled: boolean }>();
 
   function drawContext(allShips: boolean, width: number = deps.windowWidth(), screenFirst = false): DrawContext {
     const settings = deps.settings();
@@ -195,7 +207,8 @@ export function createTimelineRenderer(deps: RendererDeps) {
     let win = windows.get(area);
     if (!win) {
       win = new FeedWindow(area, {
-        redraw: (view) => slice(() => redraw(view, feed)),
+        // What an entry leaves for later is a slice of its own, too.
+        redraw: (view, split) => slice(() => redraw(view, feed, { ...split, defer: (rest) => split.defer(() => slice(rest)) })),
         windowWidth: deps.windowWidth,
         later: (run) => area.timeout(run, 0),
         sliceOver: nearSliceOver,
@@ -331,15 +344,15 @@ export function createTimelineRenderer(deps: RendererDeps) {
   // ---- entries ----
 
   /** A post entry, drawn and completed. */
-  function createPostEntry(record: TimelineItem, context: DrawContext = drawContext(false)): TimelineItemView {
+  function createPostEntry(record: TimelineItem, context: DrawContext = drawContext(false), split?: DrawSlice): TimelineItemView {
     const entry = new TimelineItemView({ phone: context.phone });
-    return built(entry, () => drawPost(entry, record, context));
+    return built(entry, () => drawPost(entry, record, context, false, split));
   }
 
   /** A ticket row, drawn and completed. */
-  function createTicketRow(record: TimelineItem, context: DrawContext = drawContext(false)): TimelineTicketView {
+  function createTicketRow(record: TimelineItem, context: DrawContext = drawContext(false), split?: DrawSlice): TimelineTicketView {
     const row = new TimelineTicketView();
-    return built(row, () => drawTicket(row, record, context));
+    return built(row, () => drawTicket(row, record, context, false, split));
   }
 
   /** Runs the drawing; a view that fails half-way is destroyed rather than left behind. */
@@ -353,7 +366,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
     }
   }
 
-  function drawPost(entry: TimelineItemView, record: TimelineItem, context: DrawContext, again = false): void {
+  function drawPost(entry: TimelineItemView, record: TimelineItem, context: DrawContext, again = false, split?: DrawSlice): void {
     const badge = badgeLook(record.status);
     const status = entry.part('status');
     if (badge && status) {
@@ -367,17 +380,17 @@ export function createTimelineRenderer(deps: RendererDeps) {
     entry.getTypeMarker()?.classList.add(`timeline-type-marker-${look.marker}`);
     const quote = entry.part('requestQuote');
     if (quote) quote.hidden = !look.requestQuote;
-    showWorkOrders(entry, list(record.workOrders));
     const header: Segment[] = [
       ...authorSegments(record.user?.name),
       { kind: 'text', text: ` - Added a ${look.label}` },
       ...(context.shipLines ? shipLineSegments(record.ship) : []),
       ...subjectSegments(record.subject),
     ];
-    completeEntry(entry, record, context, header, readInteger(record.postType) === TICKET_POST_TYPE ? ticketLineSegments(record.ticketNr) : [], again);
+    const contentPrefix = readInteger(record.postType) === TICKET_POST_TYPE ? ticketLineSegments(record.ticketNr) : [];
+    completeEntry(entry, record, context, header, contentPrefix, again, split, () => showWorkOrders(entry, list(record.workOrders)));
   }
 
-  function drawTicket(row: TimelineTicketView, record: TimelineItem, context: DrawContext, again = false): void {
+  function drawTicket(row: TimelineTicketView, record: TimelineItem, context: DrawContext, again = false, split?: DrawSlice): void {
     setText(row.part('ticketNr'), ticketNumberText(record.ticketNr));
     const subject = row.part('subject');
     if (subject) setRichText(subject, record.subject);
@@ -390,17 +403,20 @@ export function createTimelineRenderer(deps: RendererDeps) {
       status.classList.add(look.cls);
     }
     setText(row.part('ticketDate'), dayText(record.changed));
-    completeEntry(row, record, context, authorSegments(record.user?.name), [], again);
+    completeEntry(row, record, context, authorSegments(record.user?.name), [], again, split);
   }
 
-  /** The parts both kinds share; `again` when a placeholder is drawn again (the replies shown stay). */
-  function completeEntry(entry: EntryView, record: TimelineItem, context: DrawContext, header: readonly Segment[], contentPrefix: readonly Segment[], again: boolean): void {
+  /**
+   * The parts both kinds share; `again` when a placeholder is drawn again (the replies shown
+   * stay). The lists below the text (`lists`, the cards, the replies) come last; in a slice past
+   * `LONG_SLICE_MS` they wait for the next one.
+   */
+  function completeEntry(entry: EntryView, record: TimelineItem, context: DrawContext, header: readonly Segment[], contentPrefix: readonly Segment[], again: boolean, split?: DrawSlice, lists?: () => void): void {
     entry.record = record;
     entry.timelineId = readInteger(record.id);
     picture(entry.part('userImageHolder'), record.user?.imageId, context.deferImages);
     setLine(entry.part('name'), header);
     setText(entry.part('date'), dateText(record.changed));
-    drawCards(entry, record, context, record.spareparts != null, list(record.documents).length > 0 || list(record.ticketDocuments).length > 0);
     const controls = entryControls(record, context, 'entry');
     if (!controls.caret) hide(entry.part('timelineOptions'));
     if (!controls.change) {
@@ -409,7 +425,26 @@ export function createTimelineRenderer(deps: RendererDeps) {
     }
     setText(entry.part('amountOfReplies'), repliesCountText(list(record.replies).length));
     setContent(entry.part('content'), record, contentPrefix);
-    drawReplies(entry, again && entry.startPosition > 0 ? entry.startPosition : FIRST_REPLIES, context);
+    const rest = () => {
+      lists?.();
+      drawCards(entry, record, context, record.spareparts != null, list(record.documents).length > 0 || list(record.ticketDocuments).length > 0);
+      drawReplies(entry, again && entry.startPosition > 0 ? entry.startPosition : FIRST_REPLIES, context);
+    };
+    if (!split || now() - split.start < LONG_SLICE_MS) {
+      rest();
+      return;
+    }
+    const generation = entry.generation;
+    split.defer(() => {
+      // Given way, drawn again or gone meanwhile: that drawing has its own.
+      if (entry.isDestroyed() || entry.generation !== generation) return;
+      try {
+        rest();
+      } catch (error) {
+        console.error('timeline: entry not drawn', record.id, error);
+        entry.destroy();
+      }
+    });
   }
 
   /** The photo grid, then the cards: spare parts, documents, FAQ items (the extras area goes between content and grid). */
@@ -710,14 +745,14 @@ export function createTimelineRenderer(deps: RendererDeps) {
   }
 
   /** Draws a post entry or ticket row that gave way to a placeholder, as it was. */
-  function redraw(view: TimelineDrawnView, feed: FeedScreen): void {
+  function redraw(view: TimelineDrawnView, feed: FeedScreen, split?: DrawSlice): void {
     const record = view.record;
     if (!record || view.isDestroyed()) return;
     const context = drawContext(feed.isAllShipsMode(), windowOf(feed).width);
     view.build(true);
     try {
-      if (view instanceof TimelineTicketView) drawTicket(view, record, context, true);
-      else if (view instanceof TimelineItemView) drawPost(view, record, context, true);
+      if (view instanceof TimelineTicketView) drawTicket(view, record, context, true, split);
+      else if (view instanceof TimelineItemView) drawPost(view, record, context, true, split);
       view.putBuilt();
     } catch (error) {
       // One broken record must not cost the user the rest of the feed.
@@ -735,21 +770,39 @@ export function createTimelineRenderer(deps: RendererDeps) {
     return view;
   }
 
-  /** Draws what is waiting for the feed, slice by slice; a slice that has used its time lets input in. */
+  /**
+   * Draws what is waiting for the feed, slice by slice; a slice that has used its time lets input
+   * in. What entries of the slice before left for this one comes first.
+   */
   function drawPending(area: Container): void {
     const queue = pending.get(area);
     if (!queue || area.isDestroyed()) return;
     queue.scheduled = false;
-    const { jobs } = queue;
+    const { jobs, rests } = queue;
     const start = now();
+    const split: DrawSlice = { start, defer: (rest) => rests.push(rest) };
+    const again = () => {
+      if (queue.scheduled) return;
+      queue.scheduled = true;
+      area.timeout(() => slice(() => drawPending(area)), 0);
+    };
     let drawn = 0;
+    while (rests.length > 0) {
+      if (sliceOver(start, drawn, 1, true)) {
+        again();
+        return;
+      }
+      (rests.shift() as () => void)();
+      drawn += 1;
+    }
     while (jobs.length > 0) {
       const job = jobs[0];
       const win = windowOf(job.feed);
+      const capped = job.context.screenFirst || job.later;
       const views: TimelineDrawnView[] = [];
       let over = false;
       while (job.next < job.records.length) {
-        if (sliceOver(start, drawn, job.context.screenFirst ? SCREEN_ENTRIES : MIN_PER_SLICE)) {
+        if (rests.length > 0 || sliceOver(start, drawn, job.context.screenFirst ? SCREEN_ENTRIES : MIN_PER_SLICE, capped)) {
           over = true;
           break;
         }
@@ -758,7 +811,8 @@ export function createTimelineRenderer(deps: RendererDeps) {
         const waits = job.later || (job.context.screenFirst && job.next >= SCREEN_ENTRIES);
         job.next += 1;
         try {
-          const view = waits ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, job.context) : createPostEntry(record, job.context);
+          const entrySplit = capped ? split : undefined;
+          const view = waits ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, job.context, entrySplit) : createPostEntry(record, job.context, entrySplit);
           views.push(view);
           drawn += 1;
         } catch (error) {
@@ -769,11 +823,9 @@ export function createTimelineRenderer(deps: RendererDeps) {
       area.add(views);
       for (const view of views) win.watch(view);
       hideSpinner(job.feed);
-      if (over) {
-        if (!queue.scheduled) {
-          queue.scheduled = true;
-          area.timeout(() => slice(() => drawPending(area)), 0);
-        }
+      // The page is done once the entries' left-over parts are drawn too.
+      if (over || rests.length > 0) {
+        again();
         return;
       }
       jobs.shift();
@@ -794,7 +846,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
     const alias = tickets ? TICKET_ALIAS : POST_ALIAS;
     let queue = pending.get(area);
     if (!queue) {
-      queue = { jobs: [], scheduled: false };
+      queue = { jobs: [], rests: [], scheduled: false };
       pending.set(area, queue);
     }
     // A new first page drops what was still to come of the one before.
