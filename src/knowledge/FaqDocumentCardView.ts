@@ -1,6 +1,6 @@
 // A document attached to an FAQ item: an icon by its extension and its title, under the
 // caption "Attachment".
-import { Component } from '../ui';
+import { Component, fileIconCls } from '../ui';
 import type { FaqDocument } from './FaqItemModel';
 import { FaqCardView } from './FaqCardView';
 import { ATTACHMENT_CAPTION, documentOpening, fileExtension } from './knowledgeRules';
@@ -15,7 +15,7 @@ export interface FaqDocumentCardConfig {
 /** The icon classes of a file name: a picture icon, or a document icon labelled with the extension. */
 export function documentIconCls(fileName: string | null | undefined): string {
   if (!fileName) return 'knowledge-doc-icon icon-pdf';
-  return documentOpening(fileName) === 'image' ? 'knowledge-doc-icon knowledge-doc-icon-image' : `knowledge-doc-icon icon-${fileExtension(fileName)}`;
+  return documentOpening(fileName) === 'image' ? 'knowledge-doc-icon knowledge-doc-icon-image' : `knowledge-doc-icon ${fileIconCls(fileExtension(fileName))}`;
 }
 
 export class FaqDocumentCardView extends FaqCardView {

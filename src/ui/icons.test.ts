@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Button } from './Button';
 import { liveComponents } from './Component';
 import type { IconNode } from 'lucide';
-import { FILE_ICON, ICONS, glyphOf, iconStyleSheet, installIcons } from './icons';
+import { FILE_ICON, ICONS, fileIconCls, glyphOf, iconStyleSheet, installIcons } from './icons';
 
 // Every source file of the app, to find the icon names it uses.
 const SOURCES = Object.entries(import.meta.glob<string>('../**/*.ts', { query: '?raw', import: 'default', eager: true }))
@@ -121,8 +121,8 @@ describe('icons', () => {
     ['icon-docx', 'docx'],
     ['icon-xlsx', 'xlsx'],
     ['icon-image', 'png, jpg and jpeg'],
-    ['icon-PDF', 'an upper-case extension: a plain page'],
-    ['icon-dwg', 'an extension the table does not name: a plain page'],
+    [fileIconCls('PDF'), 'an upper-case extension: a plain page'],
+    [fileIconCls('dwg'), 'an extension the table does not name: a plain page'],
   ])('draws the document icon %s (%s)', (classes) => {
     installIcons(document);
     const svg = drawnGlyph(render(`timeline-document-icon ${classes}`, false));
@@ -132,8 +132,11 @@ describe('icons', () => {
 
   it('gives a named extension its own glyph and an unknown one the plain page', () => {
     installIcons(document);
-    expect(drawnGlyph(render('icon-xlsx', false))).not.toBe(drawnGlyph(render('icon-dwg', false)));
-    expect(drawnGlyph(render('icon-pdf', false))).not.toBe(drawnGlyph(render('icon-dwg', false)));
+    expect(fileIconCls('xlsx')).toBe('icon-xlsx');
+    expect(drawnGlyph(render(fileIconCls('xlsx'), false))).not.toBe(drawnGlyph(render(fileIconCls('dwg'), false)));
+    expect(drawnGlyph(render(fileIconCls('pdf'), false))).not.toBe(drawnGlyph(render(fileIconCls('dwg'), false)));
+    // Only marked classes fall back to the plain page: a misspelt name shows nothing.
+    expect(drawnGlyph(render('icon-dwg', false))).toBeNull();
   });
 
   it('finds no glyph for a name that is not in the table', () => {
@@ -159,7 +162,7 @@ describe('icons', () => {
     for (const name of ['menu-icon-cog', 'timeline-icon-caret', 'icon-gauge-dashboard', 'fa-ship', 'icon-pdf', 'icon-xlsx']) {
       expect(shapesOf(drawnGlyph(render(name, false))!), name).toEqual(shapesOf(ICONS[name]));
     }
-    expect(shapesOf(drawnGlyph(render('icon-dwg', false))!)).toEqual(shapesOf(FILE_ICON));
+    expect(shapesOf(drawnGlyph(render(fileIconCls('dwg'), false))!)).toEqual(shapesOf(FILE_ICON));
     expect(iconStyleSheet().match(/data:image\/svg\+xml/g)).toHaveLength(2);
   });
 

@@ -111,17 +111,27 @@ export const ICONS: Readonly<Record<string, IconNode>> = {
 /** Any other "icon-<extension>" of a document: a plain page. */
 export const FILE_ICON: IconNode = File;
 
+/** Marks a document's icon whose extension the table does not name: it shows the plain page. */
+export const FILE_ICON_CLS = 'ui-file-icon';
+
 /**
- * The glyph the stylesheet draws for these classes: the first named one, else the plain page for
- * any class starting with "icon-" (a document's extension the table does not name).
+ * The icon classes of a document by its extension: "icon-<extension>", with the plain page's
+ * marker where the table has no glyph of that name. (A rule for any class starting with "icon-"
+ * would be tried on every element of every screen.)
  */
+export function fileIconCls(extension: string): string {
+  const name = `icon-${extension}`;
+  return name in ICONS ? name : `${FILE_ICON_CLS} ${name}`;
+}
+
+/** The glyph the stylesheet draws for these classes: the first named one, else the plain page for a marked document icon. */
 export function glyphOf(classes: string): IconNode | null {
   const names = classes.split(/\s+/).filter(Boolean);
   for (const name of names) {
     const glyph = ICONS[name];
     if (glyph) return glyph;
   }
-  return names.some((name) => name.startsWith('icon-')) ? FILE_ICON : null;
+  return names.includes(FILE_ICON_CLS) ? FILE_ICON : null;
 }
 
 /** Black strokes: the sprite serves as a mask. */
@@ -172,8 +182,8 @@ function cellPosition(index: number, count: number): string {
 export function iconStyleSheet(): string {
   const names = Object.keys(ICONS);
   const exact = names.map((n) => `.${n}`);
-  // "icon-<extension>" for extensions the table does not name: a class attribute starting with "icon-".
-  const anyFile = ['[class^="icon-"]', '[class*=" icon-"]'];
+  // "icon-<extension>" for extensions the table does not name, marked by `fileIconCls`.
+  const anyFile = [`.${FILE_ICON_CLS}`];
   const hosts = [...anyFile, ...exact];
   const glyphs = hosts.map((h) => `${h}::before`);
   // One rule per glyph, the names that share it together; the plain page (with any other

@@ -42,5 +42,5 @@ export type { ScreenFactory } from './ScreenRegistry';
 export { DisposableStore, NO_DISPOSABLE, listen, timeout, toDisposable } from './Disposable';
 export type { Disposable } from './Disposable';
 export { ControllerBindings } from './EventBus';
-export { ICONS, glyphOf, iconStyleSheet, installIcons } from './icons';
+export { ICONS, fileIconCls, glyphOf, iconStyleSheet, installIcons } from './icons';
 export { setPageZoom } from './pageZoom';

@@ -186,10 +186,10 @@ describe('widget rows', () => {
 
   it.each([
     { filename: 'plan.pdf', icon: 'icon-pdf', opening: 'pdf' },
-    { filename: 'deck.photo.JPG', icon: 'icon-JPG', opening: 'file' },
+    { filename: 'deck.photo.JPG', icon: 'ui-file-icon icon-JPG', opening: 'file' },
     { filename: 'photo.jpeg', icon: 'fa fa-file-image-o', opening: 'image' },
     { filename: 'layout.png', icon: 'fa fa-file-image-o', opening: 'image' },
-    { filename: 'report.PDF', icon: 'icon-PDF', opening: 'file' },
+    { filename: 'report.PDF', icon: 'ui-file-icon icon-PDF', opening: 'file' },
     { filename: 'hours.csv', icon: 'icon-csv', opening: 'file' },
     { filename: '', icon: '', opening: 'file' },
     { filename: null, icon: '', opening: 'file' },

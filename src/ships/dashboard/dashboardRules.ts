@@ -1,7 +1,7 @@
 // The dashboard's fixed pieces and its rules without a screen: the widgets and their default
 // places, reading and writing the saved arrangement, where the drag placeholder goes, the row
 // texts of the widget lists, and where the widgets' actions lead.
-import { escapeHtml } from '../../ui';
+import { escapeHtml, fileIconCls } from '../../ui';
 import { format, isValid, parseISO } from 'date-fns';
 import { statusById } from '../../core/DefinitionsController';
 import type { DesktopViewData } from '../../contracts/desktopView';
@@ -176,7 +176,7 @@ const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg'];
 export function documentIconCls(fileName: unknown): string {
   if (typeof fileName !== 'string' || fileName === '') return '';
   const extension = fileExtension(fileName);
-  return PICTURE_EXTENSIONS.includes(extension) ? 'fa fa-file-image-o' : `icon-${extension}`;
+  return PICTURE_EXTENSIONS.includes(extension) ? 'fa fa-file-image-o' : fileIconCls(extension);
 }
 
 export type DocumentOpening = 'pdf' | 'image' | 'file';

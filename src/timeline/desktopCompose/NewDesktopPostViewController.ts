@@ -1,5 +1,5 @@
 // One per desktop post form: its pictures and attachments, and the save with its uploads.
-import { Button, Component, Container, MessageBox, escapeHtml } from '../../ui';
+import { Button, Component, Container, MessageBox, escapeHtml, fileIconCls } from '../../ui';
 import type { TimelineDocument } from '../TimelineItemModel';
 import type { TimelineNewDesktopPostView } from './TimelineNewDesktopPostView';
 import type { SelectOption } from './SelectField';
@@ -171,7 +171,7 @@ export class NewDesktopPostViewController {
   private row(filename: string, onRemove: () => void): Container {
     const row = new Container({ cls: 'desktop-compose-attachment' });
     const icon = extensionOf(filename).replace(/[^A-Za-z0-9_-]/g, '');
-    row.add(new Component({ html: `<span class="icon-${icon}" aria-hidden="true"></span>` }));
+    row.add(new Component({ html: `<span class="${fileIconCls(icon)}" aria-hidden="true"></span>` }));
     row.add(new Component({ cls: 'desktop-compose-filename', html: escapeHtml(filename) }));
     const cross = new Button({ cls: 'desktop-compose-cross', text: '×', ui: 'plain', ariaLabel: 'Remove attachment' });
     cross.on('tap', () => {

@@ -167,11 +167,12 @@ describe('mentions', () => {
 describe('document icons', () => {
   it.each([
     ['manual.pdf', 'icon-pdf'],
-    ['MANUAL.PDF', 'icon-PDF'],
+    // Not in the icon table: marked for the plain page.
+    ['MANUAL.PDF', 'ui-file-icon icon-PDF'],
     ['photo.jpeg', 'icon-image'],
     ['photo.jpg', 'icon-image'],
     ['photo.png', 'icon-image'],
-    ['photo.JPG', 'icon-JPG'],
+    ['photo.JPG', 'ui-file-icon icon-JPG'],
     ['sheet.v2.xlsx', 'icon-xlsx'],
     ['', 'icon-pdf'],
     [null, 'icon-pdf'],

@@ -2,7 +2,7 @@
 // its own: type and status looks, the texts built around server texts, photo grid geometry,
 // mentions, document icons, ownership and which replies are shown.
 import { format, isValid, parseISO } from 'date-fns';
-import { escapeHtml } from '../../ui';
+import { escapeHtml, fileIconCls } from '../../ui';
 import { postTypeById, statusById } from '../../core/DefinitionsController';
 import { equalsLoosely } from '../../core/loose';
 import type { TimelineItem, TimelineShip } from '../TimelineItemModel';
@@ -273,7 +273,7 @@ export function documentIcon(fileName: unknown): string {
   const extension = dot >= 0 ? name.substring(dot + 1) : '';
   // A class name holds no blanks; such a name keeps the default icon.
   if (extension === '' || /\s/.test(extension)) return PDF_ICON;
-  return IMAGE_EXTENSIONS.has(extension) ? IMAGE_FILE_ICON : `icon-${extension}`;
+  return IMAGE_EXTENSIONS.has(extension) ? IMAGE_FILE_ICON : fileIconCls(extension);
 }
 
 // ---- ownership ----

@@ -502,7 +502,7 @@ describe('cards', () => {
 
   it.each([
     ['manual.pdf', 'icon-pdf'],
-    ['MANUAL.PDF', 'icon-PDF'],
+    ['MANUAL.PDF', 'ui-file-icon icon-PDF'],
     ['photo.jpeg', 'icon-image'],
     ['sheet.xlsx', 'icon-xlsx'],
     ['', 'icon-pdf'],
@@ -510,7 +510,7 @@ describe('cards', () => {
     const view = new Container({ items: [new Container({ itemId: 'content' })] });
     generateDocuments(view, { documents: [{ id: 5, title: 'Doc <b>1</b>', filename, filesize: 2048 }] });
     const card = view.down('timelinePdfAttachment') as TimelinePdfAttachmentView;
-    expect(part(card, '#icon').classList.contains(icon)).toBe(true);
+    expect(icon.split(' ').every((cls) => part(card, '#icon').classList.contains(cls))).toBe(true);
     expect(card.getIconCls()).toBe(icon);
     expect(textOf(part(card, '#title'))).toBe('Doc 1');
     expect([card.documentTitle, card.src, card.size]).toEqual([filename, 'doc:5', 2048]);
