@@ -121,7 +121,7 @@ export const FILE_ICON_CLS = 'ui-file-icon';
  */
 export function fileIconCls(extension: string): string {
   const name = `icon-${extension}`;
-  return name in ICONS ? name : `${FILE_ICON_CLS} ${name}`;
+  return Object.hasOwn(ICONS, name) ? name : `${FILE_ICON_CLS} ${name}`;
 }
 
 /** The glyph the stylesheet draws for these classes: the first named one, else the plain page for a marked document icon. */
@@ -175,20 +175,20 @@ function cellPosition(index: number, count: number): string {
 }
 
 /**
- * The stylesheet that draws every mapped icon. The host element gets layered defaults (any
- * rule of a screen's own wins: its size or colour); the glyph itself is the host's ::before, masked by its
- * cell of the sprite.
+ * The stylesheet that draws every mapped icon. The host element gets layered defaults (any rule
+ * of a screen's own wins: its size or colour); the glyph itself is the host's ::before, masked
+ * by its cell of the sprite.
  */
 export function iconStyleSheet(): string {
   const names = Object.keys(ICONS);
   const exact = names.map((n) => `.${n}`);
   // "icon-<extension>" for extensions the table does not name, marked by `fileIconCls`.
-  const anyFile = [`.${FILE_ICON_CLS}`];
-  const hosts = [...anyFile, ...exact];
+  const anyFile = `.${FILE_ICON_CLS}`;
+  const hosts = [anyFile, ...exact];
   const glyphs = hosts.map((h) => `${h}::before`);
   // One rule per glyph, the names that share it together; the plain page (with any other
   // "icon-<extension>") first, so that the named ones win.
-  const byGlyph = new Map<IconNode, string[]>([[FILE_ICON, anyFile.map((h) => `${h}::before`)]]);
+  const byGlyph = new Map<IconNode, string[]>([[FILE_ICON, [`${anyFile}::before`]]]);
   for (const name of names) {
     const glyph = ICONS[name];
     byGlyph.set(glyph, [...(byGlyph.get(glyph) ?? []), `.${name}::before`]);

@@ -781,7 +781,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
     const { jobs, rests } = queue;
     const start = now();
     const split: DrawSlice = { start, defer: (rest) => rests.push(rest) };
-    const again = () => {
+    const scheduleNext = () => {
       if (queue.scheduled) return;
       queue.scheduled = true;
       area.timeout(() => slice(() => drawPending(area)), 0);
@@ -789,7 +789,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
     let drawn = 0;
     while (rests.length > 0) {
       if (sliceOver(start, drawn, 1, true)) {
-        again();
+        scheduleNext();
         return;
       }
       (rests.shift() as () => void)();
@@ -799,6 +799,8 @@ export function createTimelineRenderer(deps: RendererDeps) {
       const job = jobs[0];
       const win = windowOf(job.feed);
       const capped = job.context.screenFirst || job.later;
+      // Only there may an entry leave its lists to the next slice.
+      const entrySplit = capped ? split : undefined;
       const views: TimelineDrawnView[] = [];
       let over = false;
       while (job.next < job.records.length) {
@@ -811,7 +813,6 @@ export function createTimelineRenderer(deps: RendererDeps) {
         const waits = job.later || (job.context.screenFirst && job.next >= SCREEN_ENTRIES);
         job.next += 1;
         try {
-          const entrySplit = capped ? split : undefined;
           const view = waits ? placeholderFor(record, job) : job.tickets ? createTicketRow(record, job.context, entrySplit) : createPostEntry(record, job.context, entrySplit);
           views.push(view);
           drawn += 1;
@@ -825,7 +826,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       hideSpinner(job.feed);
       // The page is done once the entries' left-over parts are drawn too.
       if (over || rests.length > 0) {
-        again();
+        scheduleNext();
         return;
       }
       jobs.shift();
