@@ -130,6 +130,36 @@ describe('List', () => {
     expect(store.nextPageCalls).toHaveBeenCalledTimes(expected);
   });
 
+  it.each<[string, number, number, boolean, number]>([
+    // name, content height, viewport height, shown, expected requests
+    ['rows that leave the viewport unfilled', 400, 400, true, 1],
+    ['rows that fill it', 1000, 400, true, 0],
+    ['a list that is not shown', 0, 0, false, 0],
+  ])('%s: the next page is asked for once they are laid out (%i px in %i px)', async (_name, height, viewport, shown, expected) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      const store = new FakeStore();
+      const { list } = listOf(store);
+      const s = list.getScrollEl();
+      Object.defineProperty(s, 'scrollHeight', { value: height, configurable: true });
+      Object.defineProperty(s, 'clientHeight', { value: viewport, configurable: true });
+      store.finishLoad(parts('a', 'b'), true, 30);
+      expect(store.nextPageCalls).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      expect(store.nextPageCalls).toHaveBeenCalledTimes(expected);
+      if (!shown) {
+        // Shown later, and laid out: it looks again.
+        Object.defineProperty(s, 'clientHeight', { value: 400, configurable: true });
+        list.hide();
+        list.show();
+        vi.advanceTimersToNextFrame();
+        expect(store.nextPageCalls).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks again after the requested page arrived', () => {
     const store = new FakeStore();
     const { list } = listOf(store);

@@ -57,6 +57,7 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
   private loadedOnce = false;
   private pageRequested = false;
   private scrollEl: HTMLElement | null = null;
+  private fillCheck: number | null = null;
   private readonly onScroll = (): void => this.checkScrollEnd();
 
   constructor(config: ListConfig<R>) {
@@ -84,7 +85,11 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
         this.onRowEvent(e);
       }
     });
-    this.on('painted', () => this.attachScroller());
+    this.on('painted', () => {
+      this.attachScroller();
+      this.checkFilledLater();
+    });
+    this.on('show', () => this.checkFilledLater());
 
     if (ownScroller) this.attachScroller();
     if (config.items) this.add(config.items);
@@ -157,6 +162,7 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
             this.rows.push(...change.records);
             this.rowsEl.appendChild(this.buildRows(change.records, start));
           }
+          this.checkFilledLater();
         }
         this.syncStatus();
         return;
@@ -218,7 +224,24 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
     }
   }
 
+  /**
+   * Rows that do not fill the scroller bring no scroll that would ask for the next page (a tall
+   * window): once they are laid out, the end is looked for as a scroll would.
+   */
+  private checkFilledLater(): void {
+    if (!this.autoPaging || this.fillCheck !== null || typeof requestAnimationFrame !== 'function') return;
+    this.fillCheck = requestAnimationFrame(() => {
+      this.fillCheck = null;
+      if (this.isDestroyed() || !this.store?.hasMorePages()) return;
+      // A list that is not shown measures nothing: it looks again when it is shown.
+      const s = this.getScrollEl();
+      if (s.isConnected && s.clientHeight > 0) this.checkScrollEnd();
+    });
+  }
+
   protected override onDestroy(): void {
+    if (this.fillCheck !== null) cancelAnimationFrame(this.fillCheck);
+    this.fillCheck = null;
     this.subscription?.dispose();
     this.subscription = null;
     this.scrollEl?.removeEventListener('scroll', this.onScroll);
