@@ -10,7 +10,7 @@ import { SparepartOrderView } from './SparepartOrderView';
 import { SparepartChangeQuantityView } from './SparepartChangeQuantityView';
 import type { SettingsReader } from './SparepartMainController';
 import {
-  NOTES_PROMPT_TEXT, ORDER_TITLE, QUOTE_REQUEST_POST_TYPE, addPartToEntries, basketTotal, logbookButtonAfterQuote, quoteBodies,
+  NOTES_PROMPT_TEXT, ORDER_TITLE, addPartToEntries, basketTotal, logbookButtonAfterQuote, logbookDataAfterQuote, quoteBodies,
   type QuotePostBody,
 } from './sparepartRules';
 
@@ -28,7 +28,8 @@ export interface SparepartOrderDeps {
   /** Desktop: the item id of the menu button whose view the shell shows; null when none. */
   shownDesktopView: () => string | null;
   /** Desktop: replaces the menu button's view data and taps it. */
-  openDesktopView: (buttonItemId: 'logbook' | 'shipLogbook', viewData: DesktopViewData) => void;
+  /** Opens the button's view with the data made from its current data. */
+  openDesktopView: (buttonItemId: 'logbook' | 'shipLogbook', viewData: (current: DesktopViewData | null) => DesktopViewData) => void;
   alert: (title: string, text: string) => void;
 }
 
@@ -209,6 +210,6 @@ export class SparepartOrderController extends Controller {
       return;
     }
     order.closeWindow?.();
-    this.deps.openDesktopView(logbookButtonAfterQuote(this.deps.shownDesktopView()), { destroyIfExists: true, postType: QUOTE_REQUEST_POST_TYPE });
+    this.deps.openDesktopView(logbookButtonAfterQuote(this.deps.shownDesktopView()), logbookDataAfterQuote);
   }
 }

@@ -217,10 +217,10 @@ describe('the quote request', () => {
   });
 
   it.each([
-    ['myShips', 'logbook'],
-    ['logbook', 'logbook'],
-    ['myShip', 'shipLogbook'],
-  ])('on the desktop, sent while the %s view shows, opens %s filtered on quote requests', async (shownView, button) => {
+    ['myShips', 'logbook', { allShips: true }, { destroyIfExists: true, postType: 3, allShips: true }],
+    ['logbook', 'logbook', { allShips: true, timelineId: 4 }, { destroyIfExists: true, postType: 3, allShips: true }],
+    ['myShip', 'shipLogbook', null, { destroyIfExists: true, postType: 3 }],
+  ])('on the desktop, sent while the %s view shows, opens %s filtered on quote requests', async (shownView, button, current, viewData) => {
     setup(false, { shipId: 'null' });
     world.shownDesktopView.id = shownView;
     tap(fillBasket().confirm);
@@ -229,6 +229,9 @@ describe('the quote request', () => {
     expect(JSON.parse(quotes()[0].body ?? '{}').shipId).toBeNull();
     expect(quotes()[0].headers.desktop).toBe('true');
     expect(world.calls.filter((c) => c[0] === 'closeWindow')).toHaveLength(1);
-    expect(world.calls.find((c) => c[0] === 'openDesktopView')).toEqual(['openDesktopView', button, { destroyIfExists: true, postType: 3 }]);
+    const opened = world.calls.find((c) => c[0] === 'openDesktopView');
+    expect(opened?.[1]).toBe(button);
+    // The all-ships logbook keeps its mode; nothing else of the button's data stays.
+    expect((opened?.[2] as (data: unknown) => unknown)(current)).toEqual(viewData);
   });
 });

@@ -2,6 +2,7 @@
 // gauge, the checks of typed numbers, size texts, the basket and the quote request bodies.
 import { escapeHtml } from '../ui';
 import { isUnsetLoosely, toNumberLoosely } from '../core/loose';
+import type { DesktopViewData } from '../contracts/desktopView';
 import type { BasketEntry, RunningHours, Sparepart } from './SparepartRecords';
 
 export const LIST_FAILURE_TEXT = 'We encountered an error while loading your Systems! Try again or contact the System Administrator.';
@@ -281,4 +282,14 @@ export function quoteBodies(entries: readonly BasketEntry[], notes: string, sett
 /** The logbook button after a quote on the desktop: the all-ships one from the all-ships views. */
 export function logbookButtonAfterQuote(shownViewButton: string | null): 'logbook' | 'shipLogbook' {
   return shownViewButton === 'logbook' || shownViewButton === 'myShips' ? 'logbook' : 'shipLogbook';
+}
+
+/**
+ * The view data of that button for a fresh logbook on quote requests. The all-ships logbook
+ * stays one of all ships: without its mode it would show the selected ship's, from then on.
+ */
+export function logbookDataAfterQuote(current: DesktopViewData | null): DesktopViewData {
+  const data: DesktopViewData = { destroyIfExists: true, postType: QUOTE_REQUEST_POST_TYPE };
+  if (current?.allShips) data.allShips = true;
+  return data;
 }

@@ -62,7 +62,7 @@ export interface SparepartsDeps {
   /** Desktop: item id of the menu button whose view the desktop shell shows. */
   shownDesktopView: () => string | null;
   /** Desktop: sets the menu button's view data and fires its tap. */
-  openDesktopView: (buttonItemId: 'logbook' | 'shipLogbook', viewData: DesktopViewData) => void;
+  openDesktopView: (buttonItemId: 'logbook' | 'shipLogbook', viewData: (current: DesktopViewData | null) => DesktopViewData) => void;
   /** Message boxes; the toolkit's by default. */
   alert?: (title: string, text: string) => void;
 }
