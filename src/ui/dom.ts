@@ -57,7 +57,8 @@ export function textWithBreaks(text: string): DocumentFragment {
   return frag;
 }
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+// A frame (a document viewer) is a stop of its own: Tab goes on into its document.
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), a[href], iframe:not([tabindex="-1"]), [tabindex]:not([tabindex="-1"])';
 
 export function focusableIn(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[hidden]'));

@@ -83,4 +83,24 @@ describe('turning pictures', () => {
     carousel.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
     expect(carousel.getActiveIndex()).toBe(1);
   });
+
+  it.each<[string, string[], number]>([
+    // keys pressed on a picture fitted at half its size (largest zoom 2)
+    ['+ zooms in a quarter', ['+'], 0.625],
+    ['= is + without the shift key', ['='], 0.625],
+    ['- zooms out again', ['+', '+', '-'], 0.625],
+    ['- stops at the fit', ['-'], 0.5],
+    ['+ stops at the largest zoom', Array(12).fill('+'), 2],
+    ['0 fits the picture again', ['+', '+', '0'], 0.5],
+    ['a key with Ctrl is the browser\'s', ['ctrl +'], 0.5],
+  ])('%s', (_name, keys, scale) => {
+    const view = carousel.getActiveView()!;
+    view.zoom.layout({ width: 300, height: 300 }, { width: 600, height: 600 }, true);
+    for (const key of keys) {
+      const ctrl = key.startsWith('ctrl ');
+      carousel.el.dispatchEvent(new KeyboardEvent('keydown', { key: ctrl ? key.slice(5) : key, ctrlKey: ctrl, cancelable: true }));
+    }
+    expect(view.zoom.scale).toBeCloseTo(scale);
+    expect(carousel.getActiveIndex()).toBe(0);
+  });
 });

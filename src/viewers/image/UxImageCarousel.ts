@@ -55,8 +55,13 @@ export class UxImageCarousel extends Container<ImageCarouselEvents> {
     this.setActiveIndex(activeIndex ?? 0, false);
     this.listenForDrags();
     this.el.addEventListener('keydown', (e) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      // The zoom keys of the PDF panel: + (or =) and - step, 0 fits the picture again.
       if (e.key === 'ArrowLeft') this.previous();
       else if (e.key === 'ArrowRight') this.next();
+      else if (e.key === '+' || e.key === '=') this.getActiveView()?.zoomStep(1);
+      else if (e.key === '-') this.getActiveView()?.zoomStep(-1);
+      else if (e.key === '0') this.getActiveView()?.resetZoom();
       else return;
       e.preventDefault();
     });

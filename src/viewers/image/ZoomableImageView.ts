@@ -23,6 +23,8 @@ export interface ZoomableImageConfig extends ComponentConfig {
 const MAX_ZOOM_OF_FIT = 4;
 const MIN_MAX_SCALE = 2;
 const WHEEL_PINCH_END_MS = 200;
+/** A key press zooms a picture by this factor (a quarter in, a fifth out). */
+const KEY_ZOOM_FACTOR = 1.25;
 
 export class ZoomableImageView extends Component<ZoomableImageEvents> {
   static override xtype = 'imageviewer';
@@ -107,6 +109,16 @@ export class ZoomableImageView extends Component<ZoomableImageEvents> {
 
   onDoubleTap(at: Point | null): void {
     if (this.zoom.hasDrawing()) this.zoom.doubleTap(at);
+  }
+
+  /** A key's zoom step about the centre: in (1) or out (-1), within the fit and the largest zoom. */
+  zoomStep(direction: 1 | -1): void {
+    if (this.zoom.hasDrawing()) this.zoom.zoomBy(direction > 0 ? KEY_ZOOM_FACTOR : 1 / KEY_ZOOM_FACTOR);
+  }
+
+  /** Back to the picture fitted to its area. */
+  resetZoom(): void {
+    if (this.zoom.hasDrawing()) this.zoom.resetZoom();
   }
 
   private onWheelZoom(factor: number, at: Point): void {

@@ -216,6 +216,11 @@ export class ZoomSurface {
     this.zoomPage(this.centre(), stepScale(this.scale, -ZOOM_STEP, this.baseScale, this.options.maxScale()));
   }
 
+  /** Zooms about the centre by `factor` of the current scale, within the fit and the largest scale. */
+  zoomBy(factor: number): void {
+    this.zoomPage(this.centre(), stepScale(this.scale, this.scale * factor - this.scale, this.baseScale, this.options.maxScale()));
+  }
+
   resetZoom(): void {
     this.pinching = false;
     this.scale = this.baseScale;
