@@ -85,6 +85,21 @@ describe('the phone sheet', () => {
     expect(sheets().map((s) => [s.record, s.type, s.reply])).toEqual([[own, 'Reply', false]]);
   });
 
+  it('the click that ends a long press does not close the sheet it opened; the next tap on the mask does', () => {
+    vi.useFakeTimers();
+    const world = actionsWorld({ phone: true });
+    const entry = draw(world, postView(item(5, { replies: [item(51, { userId: ME })] })));
+    press(part(repliesOf(entry)[0], 'content'), 1000);
+    const [sheet] = sheets();
+    // The browser's click after the finger is lifted lands on the sheet's mask, now under it.
+    sheet.el.click();
+    expect(sheet.isHidden()).toBe(false);
+    vi.advanceTimersByTime(600);
+    sheet.el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    sheet.el.click();
+    expect(sheet.isHidden()).toBe(true);
+  });
+
   it('a long press on a post entry opens nothing', () => {
     vi.useFakeTimers();
     const world = actionsWorld({ phone: true });

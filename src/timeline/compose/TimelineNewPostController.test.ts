@@ -364,6 +364,32 @@ describe('closing', () => {
     expect(controller!.taggedUsers.size).toBe(0);
   });
 
+  it('an edit as its opener filled it (text, picture, part card) closes at once; changed, it asks', () => {
+    const record = { id: 77, content: 'old text', spareparts: [{ id: 5, name: 'Seal', brisvaneNumber: 'BV-1', pNumber: '', description: '', imageId: null, sparepartId: 50 }] } as unknown as TimelineItem;
+    const editOf = () => {
+      const form = new TimelineNewPostView({ type: 'newPost', mode: 'update', record, nav: w.nav, images: ['https://x.test/img/3'] });
+      form.parts.content.setValue('old text');
+      Viewport.get().add(form);
+      vi.advanceTimersByTime(10);
+      return form;
+    };
+    const w = world();
+    const untouched = editOf();
+    tap(untouched, 'cancel');
+    expect([MessageBox.isVisible(), untouched.isDestroyed()]).toEqual([false, true]);
+
+    const edited = editOf();
+    edited.parts.content.setValue('old text, and more');
+    tap(edited, 'cancel');
+    expect(dialogText()).toBe(CANCEL_QUESTION);
+    answer('Yes');
+
+    const cardRemoved = editOf();
+    tap(cardRemoved, 'deleteButton');
+    tap(cardRemoved, 'cancel');
+    expect(dialogText()).toBe(CANCEL_QUESTION);
+  });
+
   it('asks when the form holds only a picture', () => {
     const form = open(world());
     tap(form, 'photo');

@@ -70,6 +70,13 @@ interface TimelineMain {
 
 const FORM = TimelineNewPostView.alias;
 
+/** What a form holds that the user could lose: its text, pictures and part cards. */
+interface FormHolds {
+  content: string;
+  images: readonly string[];
+  cards: readonly string[];
+}
+
 export class TimelineNewPostController extends Controller {
   static readonly className = 'controller.timeline.NewPost';
 
@@ -83,6 +90,8 @@ export class TimelineNewPostController extends Controller {
   private userList: List<UserRecord> | null = null;
   /** Forms whose content is kept as a draft: a failed send, or a draft taken up again. */
   private readonly keepingDraft = new WeakSet<TimelineNewPostView>();
+  /** What each form held once its opener had filled it: only a change from that is asked about. */
+  private readonly opened = new WeakMap<TimelineNewPostView, FormHolds>();
 
   constructor(private readonly deps: NewPostDeps) {
     super();
@@ -126,8 +135,13 @@ export class TimelineNewPostController extends Controller {
       img.alt = '';
       img.src = this.deps.imageUrl(settings.get('userImageId'), 'small');
       form.parts.userImage.el.replaceChildren(img);
+      this.opened.set(form, this.holdings(form));
       this.offerDraft(form);
     }, 10);
+  }
+
+  private holdings(form: TimelineNewPostView): FormHolds {
+    return { content: form.parts.content.getValue(), images: [...this.loadedImages], cards: this.cardParts(form).map((part) => String(part.sendId)) };
   }
 
   // ---- drafts ----
@@ -495,9 +509,15 @@ export class TimelineNewPostController extends Controller {
     this.closeAsking(form);
   }
 
-  /** A form that holds something asks first; an empty one closes at once. */
+  /**
+   * A form that the user changed asks first; one as it opened (empty, or an edit or reply as its
+   * opener filled it) closes at once.
+   */
   private closeAsking(form: TimelineNewPostView): void {
-    const changed = form.parts.content.getValue() !== '' || this.loadedImages.length > 0 || this.cardParts(form).length > 0;
+    const now = this.holdings(form);
+    const then = this.opened.get(form) ?? { content: '', images: [], cards: [] };
+    const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+    const changed = now.content !== then.content || !same(now.images, then.images) || !same(now.cards, then.cards);
     if (!changed) {
       this.close(form);
       return;
