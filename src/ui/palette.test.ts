@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Every stylesheet of the app (the palette itself is the :root block of ui.css). Read from disk:
+// Every stylesheet of the app (the palette itself is the :root block of tokens.css). Read from disk:
 // the test runner hands CSS imports over empty.
 const SRC = join(__dirname, '..');
 const STYLESHEETS: Record<string, string> = Object.fromEntries(
@@ -10,7 +10,7 @@ const STYLESHEETS: Record<string, string> = Object.fromEntries(
     .filter((file) => file.endsWith('.css'))
     .map((file) => [file.replace(/\\/g, '/'), readFileSync(join(SRC, file), 'utf8')]),
 );
-const uiCss = STYLESHEETS['ui/ui.css'];
+const tokensCss = STYLESHEETS['ui/tokens.css'];
 
 function paletteBlock(css: string): string {
   const start = css.indexOf(':root {');
@@ -20,7 +20,7 @@ function paletteBlock(css: string): string {
 /** The palette's custom properties with var() references resolved. */
 function palette(): Map<string, string> {
   const raw = new Map<string, string>();
-  for (const m of paletteBlock(uiCss).matchAll(/(--[\w-]+):\s*([^;]+);/g)) raw.set(m[1], m[2].trim());
+  for (const m of paletteBlock(tokensCss).matchAll(/(--[\w-]+):\s*([^;]+);/g)) raw.set(m[1], m[2].trim());
   const resolve = (value: string, depth = 0): string =>
     depth > 10 ? value : value.replace(/var\((--[\w-]+)\)/g, (_, name: string) => resolve(raw.get(name) ?? `missing(${name})`, depth + 1));
   return new Map([...raw].map(([name, value]) => [name, resolve(value)]));
@@ -84,7 +84,7 @@ describe('the palette', () => {
     expect(Object.keys(STYLESHEETS).length).toBeGreaterThan(15);
     const offenders: string[] = [];
     for (const [path, css] of Object.entries(STYLESHEETS)) {
-      const body = path === 'ui/ui.css' ? css.replace(paletteBlock(css), '') : css;
+      const body = path === 'ui/tokens.css' ? css.replace(paletteBlock(css), '') : css;
       // Pictures (data: URLs of masks and backgrounds) and comments carry no colours of the page.
       const text = body.replace(/\/\*[\s\S]*?\*\//g, '').replace(/url\((?:"[^"]*"|'[^']*'|[^)]*)\)/g, 'url()');
       for (const m of text.matchAll(LITERAL)) offenders.push(`${path}: ${m[0]}`);
