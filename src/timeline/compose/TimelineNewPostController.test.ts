@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button, Container, MessageBox, NavigationView, Viewport, liveComponents } from '../../ui';
+import { Button, Container, MessageBox, NavigationView, Viewport, liveComponents, tabbableIn } from '../../ui';
 import { FakeTransport, flush, type RecordedRequest } from '../../core/fakeTransport';
 import { AppStores } from '../../core/stores';
 import type { TimelineItem } from '../TimelineItemModel';
@@ -388,6 +388,24 @@ describe('closing', () => {
     tap(cardRemoved, 'deleteButton');
     tap(cardRemoved, 'cancel');
     expect(dialogText()).toBe(CANCEL_QUESTION);
+  });
+
+  it('is a dialog that takes focus, keeps Tab inside, closes on Escape and gives focus back', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const form = open(world());
+    expect([form.el.getAttribute('role'), form.el.getAttribute('aria-modal'), form.el.contains(document.activeElement)]).toEqual(['dialog', 'true', true]);
+    expect(document.getElementById(form.el.getAttribute('aria-labelledby')!)).toBe(form.parts.postHeader.el);
+    const stops = tabbableIn(form.parts.fieldHolder.el);
+    stops.at(-1)!.focus();
+    stops.at(-1)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(stops[0]);
+    // Escape is Cancel: the empty form closes at once.
+    stops[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(form.isDestroyed()).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('asks when the form holds only a picture', () => {

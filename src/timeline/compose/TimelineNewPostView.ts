@@ -1,7 +1,7 @@
 // `timelineNewPost`: the phone compose form over the whole window: a dimmed background and
 // the field block resting on the bottom edge.
 import './compose.css';
-import { Button, Component, Container, SearchField, TextAreaField, type NavigationView } from '../../ui';
+import { Button, Component, Container, SearchField, TextAreaField, focusedElement, keepTabInside, restoreFocus, type NavigationView } from '../../ui';
 import { WidgetsSparepartListView } from './WidgetsSparepartListView';
 import type { NewPostPayload } from '../../contracts/screens';
 import type { TimelineItem } from '../TimelineItemModel';
@@ -71,6 +71,38 @@ export class TimelineNewPostView extends Container {
     this.faqItem = data.faqItem;
     this.startSparepart = data.sparepart ?? null;
     parts.background.el.addEventListener('click', () => this.fireEvent('backgroundtap', []));
+    // A modal dialog over the feed: focus comes in when it shows, Tab stays inside, Escape is
+    // Cancel (which asks about a change), and focus goes back to the opener when it closes.
+    const el = this.el;
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    parts.postHeader.el.id = `${this.uid}-title`;
+    el.setAttribute('aria-labelledby', parts.postHeader.el.id);
+    parts.fieldHolder.el.tabIndex = -1;
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) {
+        e.preventDefault();
+        parts.cancel.el.click();
+        return;
+      }
+      keepTabInside(parts.fieldHolder.el, e);
+    });
+    this.once('painted', () => {
+      this.returnFocus = focusedElement();
+      // The block itself, not the message: a phone would raise its keyboard at once.
+      parts.fieldHolder.el.focus({ preventScroll: true });
+    });
+  }
+
+  /** Where focus was when the form came up. */
+  private returnFocus: HTMLElement | null = null;
+
+  protected override onDestroy(): void {
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    super.onDestroy();
+    // Only when focus was still in the form: a screen the user went on to keeps it.
+    if (!document.activeElement || document.activeElement === document.body || this.el.contains(document.activeElement)) restoreFocus(back);
   }
 
   /** Slides the field block up from below the bottom edge. */
