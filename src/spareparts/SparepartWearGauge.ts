@@ -78,14 +78,20 @@ export class SparepartWearGauge extends Container {
 
   constructor() {
     super({ itemId: 'operatingHoursContainer', cls: 'sparepart-gauge', hidden: true });
+    const options = new Container({ cls: 'sparepart-options', items: [this.optionsButton, this.optionsMenu] });
     this.add([
       this.ring,
       new Container({ cls: 'sparepart-gauge-texts', items: [this.totalHours, this.actualHours] }),
       new Container({
         cls: 'sparepart-gauge-actions',
-        items: [this.replacedButton, new Container({ cls: 'sparepart-options', items: [this.optionsButton, this.optionsMenu] })],
+        items: [this.replacedButton, options],
       }),
     ]);
+    // Focus that leaves the button and its menu (Tab on, a tap elsewhere) closes the menu.
+    options.el.addEventListener('focusout', (e) => {
+      const next = e.relatedTarget;
+      if (!this.optionsMenu.isHidden() && !(next instanceof Node && options.el.contains(next))) this.toggleMenu(false);
+    });
     this.setHours(0, 0);
     const button = this.optionsButton.el;
     button.setAttribute('aria-haspopup', 'true');

@@ -208,6 +208,19 @@ describe('running-hours corrections', () => {
     expect(ringText(screen)).toBe('30%');
   });
 
+  it('the options menu closes when focus leaves it, and stays open while focus moves inside', async () => {
+    setup({ phone: true });
+    const screen = await open(part());
+    const button = screen.down<Button>('#optionsBtn')!;
+    const menu = screen.down('#optionsMenu')!;
+    tap(button);
+    expect([menu.isHidden(), button.el.getAttribute('aria-expanded'), document.activeElement?.textContent]).toEqual([false, 'true', 'Change MTBF']);
+    screen.down<Button>('#changeActualHours')!.el.focus();
+    expect(menu.isHidden()).toBe(false);
+    screen.down<Button>('#sparepartReplacedBtn')!.el.focus();
+    expect([menu.isHidden(), button.el.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+  });
+
   it('"Sparepart replaced" asks first and draws the reply', async () => {
     setup({ phone: true });
     const screen = await open(part());
