@@ -90,3 +90,22 @@ export const NO_ANSWER_STATUSES: readonly number[] = [0, 502, 503, 504];
 export function isNoAnswer(status: number | null | undefined): boolean {
   return typeof status === 'number' && NO_ANSWER_STATUSES.includes(status);
 }
+
+/**
+ * Whether an answer to the session check says nothing of the session: no answer at all, an
+ * error of the server (5xx) or a refusal to serve so often (429), or a page that is not the
+ * API's (not JSON: a ship's Wi-Fi sign-in page, an empty body). Only a 401, or the API's own
+ * JSON, can refuse a session.
+ */
+export function saysNothingOfSession(status: number, body: string): boolean {
+  if (isNoAnswer(status) || status >= 500 || status === 429) return true;
+  if (status === 401) return false;
+  const text = body.trim();
+  if (!text.startsWith('{') && !text.startsWith('[')) return true;
+  try {
+    JSON.parse(text);
+    return false;
+  } catch {
+    return true;
+  }
+}

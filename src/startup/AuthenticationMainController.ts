@@ -6,6 +6,7 @@ import type { SessionRecord, ShipRecord } from '../core/wire';
 import type { Component, Container } from '../ui';
 import { isDesktopMenuButton } from '../contracts/desktopView';
 import type { CheckLoginOptions } from '../contracts/operations';
+import { saysNothingOfSession } from '../core/connectionStatus';
 
 /** The part of the settings store that the session check uses. */
 export interface SessionSettings {
@@ -27,13 +28,10 @@ export interface AuthenticationDeps {
   /** Ship selection, needed by the desktop start of a one-ship account. */
   setSelectedShip?: SelectShip;
   /** An API client that reports the HTTP status of each answer: tells "no answer" from a refusal. */
-  watchedFactory?: (onStatus: (status: number) => void) => Pick<BrisvaneFactoryController, 'checkLogin'>;
+  watchedFactory?: (onAnswer: (status: number, body: string) => void) => Pick<BrisvaneFactoryController, 'checkLogin'>;
   /** Keeps the record of a valid session on the device: a start without a connection opens with it. */
   rememberSession?: (userId: unknown, record: SessionRecord) => void;
 }
-
-/** Statuses that carry no answer of the server: no connection (or a time-out), or a gateway that got none. */
-export const NO_ANSWER_STATUSES: readonly number[] = [0, 502, 503, 504];
 
 function isSessionRecord(value: unknown): value is SessionRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -93,10 +91,10 @@ export class AuthenticationMainController {
       fail();
       return;
     }
-    let status: number | null = null;
+    let silent = false;
     const { onNoAnswer } = options;
     const watched = onNoAnswer ? this.deps.watchedFactory : undefined;
-    const factory = watched ? watched((s) => { status = s; }) : this.deps.factory();
+    const factory = watched ? watched((status, body) => { silent = saysNothingOfSession(status, body); }) : this.deps.factory();
     factory.checkLogin(
       { userId, userToken },
       (payload) => {
@@ -120,7 +118,7 @@ export class AuthenticationMainController {
         completion(record);
       },
       () => {
-        if (onNoAnswer && status !== null && NO_ANSWER_STATUSES.includes(status)) onNoAnswer();
+        if (onNoAnswer && silent) onNoAnswer();
         else fail();
       },
     );

@@ -26,6 +26,11 @@ describe('checkLogin with onNoAnswer', () => {
     { name: 'a gateway error page', status: 502, body: '<html>Bad gateway</html>' },
     { name: 'a service that is down', status: 503, body: '{"error":"Down for maintenance"}' },
     { name: 'a gateway time-out', status: 504, body: '' },
+    { name: 'an error of the server', status: 500, body: 'Internal error' },
+    { name: 'too many requests', status: 429, body: '{"error":"Too many requests"}' },
+    { name: "a ship's Wi-Fi sign-in page", status: 200, body: '<!doctype html><title>Sign in to SeaNet</title>' },
+    { name: 'an empty answer', status: 200, body: '' },
+    { name: 'a proxy that forbids', status: 403, body: '<html>Forbidden</html>' },
   ])('keeps the session after $name and calls onNoAnswer', async ({ status, body }) => {
     const { ctx, transport } = await session();
     transport.respond(status, body);
@@ -41,6 +46,8 @@ describe('checkLogin with onNoAnswer', () => {
   it.each([
     { name: 'a refused session', status: 401, body: '{"success":false,"error":"Your session has expired"}' },
     { name: 'an answer that is no session record', status: 200, body: '{"success":true}' },
+    { name: 'a refusal in the API\'s words', status: 200, body: '{"success":false,"error":"Invalid token"}' },
+    { name: 'a refusal as a page', status: 401, body: '<html>Unauthorized</html>' },
   ])('ends the session after $name', async ({ status, body }) => {
     const { ctx, transport } = await session();
     transport.respond(status, body);

@@ -103,7 +103,7 @@ describe('start-up in the native shell', () => {
 
   it.each([
     ['the server rejects the session', 401, { success: false, error: 'Your session has expired.' }, stored],
-    ['the answer is not JSON', 200, '<html>proxy error</html>', stored],
+    ['the server refuses it in its own words', 200, { success: false, error: 'Invalid token' }, stored],
     ['the answer carries no session record', 200, { success: true, data: null }, stored],
     ['only userId is stored', 200, { success: true, data: session() }, { userId: '7', shipId: '1' }],
   ])('shows the login holder and clears the settings when %s', async (_name, status, body, rows) => {

@@ -77,12 +77,15 @@ describe('a start in a browser whose session check gets no answer', () => {
   });
 
   it.each([
-    ['no connection', 0],
-    ['a bad gateway', 502],
-    ['a server that is down', 503],
-    ['a gateway time-out', 504],
-  ])('%s keeps the settings and opens the desktop shell with the offline banner', async (_case, status) => {
-    await start(new BrowserPlatform(), false, () => answer(status, status ? '<html>gateway</html>' : ''));
+    ['no connection', 0, ''],
+    ['a bad gateway', 502, '<html>gateway</html>'],
+    ['a server that is down', 503, '<html>gateway</html>'],
+    ['a gateway time-out', 504, '<html>gateway</html>'],
+    // Answers that say nothing of the session either: the link is not really back.
+    ['a server error', 500, { error: true }],
+    ["a ship's Wi-Fi sign-in page", 200, '<html>proxy error</html>'],
+  ])('%s keeps the settings and opens the desktop shell with the offline banner', async (_case, status, body) => {
+    await start(new BrowserPlatform(), false, () => answer(status, body));
     expect(screen()).toBe('mainDesktopHolder');
     for (const [key, value] of Object.entries(stored)) expect(localStorage.getItem(key)).toBe(value);
     expect(banner()?.hidden).toBe(false);
@@ -92,7 +95,7 @@ describe('a start in a browser whose session check gets no answer', () => {
   it.each([
     ['a refused session', 200, { error: true, errorText: 'Session expired' }],
     ['an answer without a session record', 200, { success: true, data: 'nope' }],
-    ['a server error', 500, { error: true }],
+    ['a refusal as a page', 401, '<html>Unauthorized</html>'],
   ])('%s still ends the session and shows the login screen', async (_case, status, body) => {
     await start(new BrowserPlatform(), false, () => answer(status, body));
     expect(screen()).toBe('authenticationHolder');

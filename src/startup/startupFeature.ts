@@ -55,10 +55,10 @@ export function registerStartup(ctx: AppContext): void {
     session: ctx.session,
     ships: () => ctx.config.ships,
     setSelectedShip: (ship, showMask, completion) => ctx.operations.setSelectedShip(ship, showMask, completion),
-    // The same API client on the same transport, telling the caller each answer's status.
-    watchedFactory: (onStatus) => new BrisvaneFactoryController({
+    // The same API client on the same transport, showing the caller each answer.
+    watchedFactory: (onAnswer) => new BrisvaneFactoryController({
       config: ctx.config,
-      http: { send: (request) => ctx.http.send(request).then((response) => { onStatus(response.status); return response; }) },
+      http: { send: (request) => ctx.http.send(request).then((response) => { onAnswer(response.status, response.text); return response; }) },
       settings: () => ctx.settings,
       isPhone: ctx.device.isPhone,
       alert: ctx.messages.alert,
