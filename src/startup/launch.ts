@@ -1,6 +1,6 @@
 // Start-up: the launch step (server choice, request-URL rule, style classes) and launchApp,
 // which loads the settings, checks the stored session and shows the first screen.
-import { Container, Viewport, isDesktopPlatform, isPhone, type Component } from '../ui';
+import { Component, Container, Viewport, escapeHtml, isDesktopPlatform, isPhone } from '../ui';
 import type { Platform, Subscription } from '../platform/Platform';
 import type { HttpClient } from '../core/http';
 import type { AppConfig } from '../core/config';
@@ -63,6 +63,10 @@ export interface OfflineLaunch {
   watch(): Subscription;
 }
 
+/** A session check that takes longer than this (ms) says on the page what it waits for. */
+export const SESSION_CHECK_NOTE_MS = 400;
+export const SESSION_CHECK_TEXT = 'Checking your session...';
+
 /** Style classes of the viewport that the launch step decides before the viewport exists. */
 interface ViewportSetup {
   classes: string[];
@@ -116,7 +120,17 @@ function launchApp(env: LaunchEnvironment, setup: ViewportSetup, done: () => voi
     for (const cls of setup.classes) viewport.addCls(cls);
     if (setup.fixedHeight !== null) viewport.el.style.height = `${setup.fixedHeight}px`;
 
+    // On a slow link the check can take many seconds: the page says why it is empty (the
+    // native shell shows its splash screen meanwhile).
+    let note: Component | null = null;
+    const noteTimer = platform.isNative ? null : setTimeout(() => {
+      note = viewport.add(new Component({ cls: 'startup-note', html: `<span class="ui-spinner" aria-hidden="true"></span><span>${escapeHtml(SESSION_CHECK_TEXT)}</span>` }));
+      note.el.setAttribute('role', 'status');
+    }, SESSION_CHECK_NOTE_MS);
     const show = async (record: SessionRecord | false) => {
+      if (noteTimer !== null) clearTimeout(noteTimer);
+      note?.destroy();
+      note = null;
       if (!record) env.offline?.forget();
       // A shell that could not be loaded leaves the login screen, which works without it.
       const screen = (record ? await sessionScreen(env, record) : null) ?? new AuthenticationHolderView();

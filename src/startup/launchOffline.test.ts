@@ -7,6 +7,7 @@ import { createTestApp, disposeTestApp, type TestApp } from '../app/testApp';
 import { flush } from '../core/fakeTransport';
 import type { HttpResponse } from '../core/http';
 import type { SessionRecord, ShipRecord } from '../core/wire';
+import { SESSION_CHECK_TEXT } from './launch';
 
 const ship = (id: number, imoNumber: string) => ({ id, imoNumber, level: 3, menuItems: '1,2,4', kpis: '{"WC00_WH0_SW0_WTT1":14.2}' }) as ShipRecord;
 const session: SessionRecord = { ships: [ship(1, 'IMO 9300001')], widgetPositions: '[]', forcePasswordReset: 0 };
@@ -115,10 +116,13 @@ describe('a start in a browser whose session check gets no answer', () => {
     // The module arrives while the check is still unanswered.
     await vi.waitFor(() => expect(running.loader.isLoaded('ships')).toBe(true), { timeout: 5000 });
     expect(screen()).toBeNull();
+    // The page says what it waits for.
+    await vi.waitFor(() => expect(root.querySelector('[role="status"].startup-note')?.textContent).toBe(SESSION_CHECK_TEXT), { timeout: 5000 });
     answerCheck(answer(200, { success: true, data: session }));
     await started;
     await settle();
     expect(screen()).toBe('mainDesktopHolder');
+    expect(root.querySelector('.startup-note')).toBeNull();
   });
 });
 
