@@ -140,6 +140,37 @@ describe('pop', () => {
     back.el.click();
     expect(nav.getActiveItem()).toBe(screens[0]);
   });
+
+  it.each([
+    ['was in the popped screen', (_outside: HTMLButtonElement, popped: Component) => popped.el.querySelector('button')!.focus()],
+    ['was lost on the way (a Back button that hid itself)', (outside: HTMLButtonElement) => {
+      outside.focus();
+      outside.remove();
+    }],
+  ])('focus that %s goes back to what had it in the screen under it', (_name, arrange) => {
+    const nav = new Viewport().add(new NavigationView());
+    const list = nav.push(new Component({ html: '<button>Row 1</button><button>Row 4</button>' }));
+    const row = list.el.querySelectorAll('button')[1];
+    row.focus();
+    const details = nav.push(new Component({ html: '<button>Order now</button>' }));
+    vi.advanceTimersByTime(1000);
+    const outside = document.body.appendChild(document.createElement('button'));
+    arrange(outside, details);
+    nav.pop();
+    expect(document.activeElement).toBe(row);
+  });
+
+  it('leaves focus where it is when it is elsewhere on the page', () => {
+    const nav = new Viewport().add(new NavigationView());
+    const list = nav.push(new Component({ html: '<button>Row 1</button>' }));
+    list.el.querySelector('button')!.focus();
+    nav.push(new Component({ html: '<button>Order now</button>' }));
+    vi.advanceTimersByTime(1000);
+    const search = document.body.appendChild(document.createElement('input'));
+    search.focus();
+    nav.pop();
+    expect(document.activeElement).toBe(search);
+  });
 });
 
 describe('reset and per-screen animations', () => {

@@ -54,6 +54,8 @@ export class NavigationView extends Container<NavigationViewEvents> {
   /** Bumped whenever a screen becomes visible, so stale hide timers leave it alone. */
   private readonly visibilityTokens = new WeakMap<Component, number>();
   private readonly titleWatched = new WeakSet<Component>();
+  /** Per pushed screen, what had focus in the screen under it: a pop gives it back. */
+  private readonly cameFrom = new WeakMap<Component, HTMLElement>();
   private unwinding = false;
 
   constructor(config: NavigationViewConfig = {}) {
@@ -105,6 +107,8 @@ export class NavigationView extends Container<NavigationViewEvents> {
         this.hideLater(old, t.duration);
       }
       old[REFRESH_TREE]();
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && old.el.contains(active)) this.cameFrom.set(screen, active);
       moveFocus(old, screen);
     }
     this.syncBar();
@@ -148,11 +152,25 @@ export class NavigationView extends Container<NavigationViewEvents> {
 
     leaving[REFRESH_TREE]();
     top[REFRESH_TREE]();
-    moveFocus(leaving, top);
+    this.giveFocusBack(leaving, top);
     this.syncBar();
     this.fire('pop', leaving);
     this.fire('activeitemchange', top, leaving);
     return top;
+  }
+
+  /**
+   * After a pop: focus that was in the popped screen, or that was lost on the way (a Back
+   * button that hid itself), goes back to where it was in the screen now on top.
+   */
+  private giveFocusBack(leaving: Component, top: Component): void {
+    const back = this.cameFrom.get(leaving);
+    this.cameFrom.delete(leaving);
+    const active = document.activeElement;
+    const lost = !active || active === document.body || leaving.el.contains(active);
+    if (!lost) return;
+    if (back && back.isConnected && top.el.contains(back)) back.focus({ preventScroll: true });
+    else moveFocus(leaving, top);
   }
 
   /** Back to the first screen at once, destroying the others. */
