@@ -98,7 +98,7 @@ function added(): [string, string][] {
 }
 
 /** A page load: a new updater on the same stores (the page session survives a reload). */
-function page(options: Partial<FakePlatformOptions> & { platform?: FakePlatform | UpdaterPlatform } = {}): Run {
+function page(options: Partial<FakePlatformOptions> & { platform?: FakePlatform | UpdaterPlatform; failed?: AppDataDeps['failed'] } = {}): Run {
   const platform = (options.platform ?? new FakePlatform({ os: 'android', form: 'phone', sql: false, ...options })) as FakePlatform;
   const requests: string[] = [];
   const reload = vi.fn();
@@ -114,6 +114,7 @@ function page(options: Partial<FakePlatformOptions> & { platform?: FakePlatform 
     // The web view's digest runs off the event loop; the same function, at once.
     sha256: async (bytes) => createHash('sha256').update(bytes).digest('hex'),
     log: () => undefined,
+    failed: options.failed,
   });
   return { appData, platform, requests, reload, added, alerts: () => platform.calls?.('nativeAlert') ?? [] };
 }
@@ -164,6 +165,22 @@ describe('start', () => {
     expect(ready).not.toHaveBeenCalled();
     expect(run.requests).toEqual(['https://localhost/resources/kv/config.json']);
     expect(run.added()).toEqual(buildFiles());
+  });
+
+  it.each([
+    ['is missing', { status: 404, body: 'Not found' } as Answer],
+    ['is no JSON', { status: 200, body: '<html>captive portal</html>' } as Answer],
+    ['cannot be fetched', 'offline' as Answer],
+  ])('says so when the build manifest %s, loads nothing, and its "try again" reloads the page', async (_name, answer) => {
+    network.set('https://localhost/resources/kv/config.json', answer);
+    const failed = vi.fn();
+    const run = page({ platform: new BrowserPlatform(), failed });
+    await run.appData.start();
+    await settle();
+    expect(run.added()).toEqual([]);
+    expect(failed).toHaveBeenCalledTimes(1);
+    (failed.mock.calls[0][0] as () => void)();
+    expect(run.reload).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the device in the native shell, then checks the production server', async () => {

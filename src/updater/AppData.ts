@@ -62,6 +62,8 @@ export interface AppDataDeps {
   sha256?: (bytes: Uint8Array) => Promise<string | null>;
   /** The debug console. */
   log?: (...args: unknown[]) => void;
+  /** The build's manifest could not be read, so nothing can load: the page says so and offers to try again. */
+  failed?: (tryAgain: () => void) => void;
 }
 
 /** The part of a file name after its last "."; the whole name when it has none. */
@@ -130,6 +132,7 @@ export class AppData {
       this.appConfig = checkedUpdate(JSON.parse(await response.text()));
     } catch (error) {
       this.log('updater: the build manifest could not be read', error);
+      this.deps.failed?.(() => this.deps.reload());
       return;
     }
     // Only the shell's own check says whether this page is the installed app: a browser never
