@@ -52,6 +52,7 @@ export function registerShips(ctx: AppContext): void {
     getShipDetails: (params, success, failure) => factory().getShipDetails(params, success, failure),
     saveWidgetPositions: (params, success, failure) => factory().saveWidgetPositions(params, success, failure),
     handleFailure: (value) => factory().handleFailure(value),
+    isOffline: () => ctx.offline.connection.isOffline(),
     downloadFile: (url, fileName, completion) => factory().downloadFile(url, fileName, completion),
     shareAttachment: (url, fileName, completion) => ctx.helpers.shareAttachment(url, fileName, completion),
     setShipKpis: (view, ship) => kpis.setShipKpis(view, ship),

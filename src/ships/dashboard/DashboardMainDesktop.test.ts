@@ -47,6 +47,7 @@ function fixture(options: { saved?: unknown; desktop?: boolean; native?: boolean
       pendingSaves.push(() => (answer?.ok ? success(answer.value) : failure?.(answer?.value)));
     }),
     handleFailure: vi.fn(),
+    isOffline: vi.fn(() => false),
     downloadFile: vi.fn(),
     shareAttachment: vi.fn(),
     withCredentials: (url: string) => `${url}?userId=7&userToken=tok`,
@@ -202,6 +203,18 @@ describe('the refresh', () => {
     f.answerDetails({ ok: false, value: 'Server down' });
     vi.advanceTimersByTime(2 * REFRESH_MS);
     expect(f.services.handleFailure.mock.calls).toEqual([[false], ['Server down']]);
+  });
+
+  it('reports nothing while the app is offline, and reports once the link is back', () => {
+    vi.useFakeTimers();
+    const f = fixture();
+    f.services.isOffline.mockReturnValue(true);
+    f.answerDetails({ ok: false, value: false });
+    vi.advanceTimersByTime(3 * REFRESH_MS);
+    expect(f.services.handleFailure).not.toHaveBeenCalled();
+    f.services.isOffline.mockReturnValue(false);
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(f.services.handleFailure.mock.calls).toEqual([[false]]);
   });
 });
 

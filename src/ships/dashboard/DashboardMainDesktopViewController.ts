@@ -162,7 +162,8 @@ export class DashboardMainDesktopViewController {
         for (const widget of this.widgets.values()) widget.setData?.(reply);
       },
       (failure) => {
-        if (this.view.isDestroyed() || this.failureReported) return;
+        // Offline the banner says why: no box every 10 seconds; the widgets keep what they show.
+        if (this.view.isDestroyed() || this.failureReported || this.services.isOffline()) return;
         this.failureReported = true;
         this.services.handleFailure(failure);
       },

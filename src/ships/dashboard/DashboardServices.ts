@@ -17,6 +17,8 @@ export interface DashboardServices {
   getShipDetails: (params: { id: unknown }, success: SuccessHandler, failure?: FailureHandler) => void;
   saveWidgetPositions: (params: { positions: string }, success: SuccessHandler, failure?: FailureHandler) => void;
   handleFailure: (value: unknown) => void;
+  /** The server is known to be out of reach (the offline banner says so). */
+  isOffline: () => boolean;
   downloadFile: (url: string, fileName: string, completion?: () => void) => void;
   shareAttachment: (url: string, fileName: string | null | undefined, completion?: () => void) => void;
   setShipKpis: (view: Container, ship: SelectableShip) => void;
