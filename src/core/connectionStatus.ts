@@ -2,6 +2,7 @@
 // link that drops leaves them "online", so a request that got no answer counts as well. Readers
 // show what they kept on the device while it is offline and load afresh when it is back.
 import type { Subscription } from '../platform/Platform';
+import { parseJson } from './envelope';
 
 export type ConnectionListener = (offline: boolean) => void;
 
@@ -100,12 +101,6 @@ export function isNoAnswer(status: number | null | undefined): boolean {
 export function saysNothingOfSession(status: number, body: string): boolean {
   if (isNoAnswer(status) || status >= 500 || status === 429) return true;
   if (status === 401) return false;
-  const text = body.trim();
-  if (!text.startsWith('{') && !text.startsWith('[')) return true;
-  try {
-    JSON.parse(text);
-    return false;
-  } catch {
-    return true;
-  }
+  const parsed = parseJson(body.trim());
+  return !parsed.ok || typeof parsed.value !== 'object' || parsed.value === null;
 }

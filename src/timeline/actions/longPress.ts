@@ -21,14 +21,14 @@ export function listenForLongPress(el: HTMLElement, onLongPress: (event: Pointer
   const swallowEndingClick = (): void => {
     release?.();
     const doc = el.ownerDocument;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let afterLift: ReturnType<typeof setTimeout> | null = null;
     const swallow = (e: Event): void => {
       e.preventDefault();
       e.stopPropagation();
       release?.();
     };
     const lifted = (): void => {
-      if (timer === null) timer = setTimeout(() => release?.(), CLICK_AFTER_PRESS_MS);
+      if (afterLift === null) afterLift = setTimeout(() => release?.(), CLICK_AFTER_PRESS_MS);
     };
     // A new press brings a click of its own.
     const pressed = (): void => release?.();
@@ -37,7 +37,7 @@ export function listenForLongPress(el: HTMLElement, onLongPress: (event: Pointer
     doc.addEventListener('pointercancel', lifted, true);
     doc.addEventListener('pointerdown', pressed, true);
     release = () => {
-      if (timer !== null) clearTimeout(timer);
+      if (afterLift !== null) clearTimeout(afterLift);
       doc.removeEventListener('click', swallow, true);
       doc.removeEventListener('pointerup', lifted, true);
       doc.removeEventListener('pointercancel', lifted, true);
