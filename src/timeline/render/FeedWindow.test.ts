@@ -240,7 +240,9 @@ describe('a heavy entry on a slow phone', () => {
     documents: [{ id: 5, title: 'Manual', filename: 'manual.pdf', filesize: 10 }],
     workOrders: [{ number: 'WO-1', mechanic: 'Kai', status: 1, executingDate: '2024-06-01' }],
   } as Partial<TimelineItem>);
-  const whole = (record: TimelineItem) => harness.renderer.createPostEntry(record, harness.renderer.drawContext(false)).el.innerHTML;
+  /** The markup, with the ids each view makes from its own number left out. */
+  const markup = (el: HTMLElement) => el.innerHTML.replace(/\bui-\d+-/g, 'ui-N-');
+  const whole = (record: TimelineItem) => markup(harness.renderer.createPostEntry(record, harness.renderer.drawContext(false)).el);
 
   beforeEach(() => {
     harness = useHarness({ phone: true });
@@ -262,7 +264,7 @@ describe('a heavy entry on a slow phone', () => {
 
     vi.runAllTimers();
     vi.spyOn(performance, 'now').mockReturnValue(0);
-    expect(entry.el.innerHTML).toBe(whole(heavy(2)));
+    expect(markup(entry.el)).toBe(whole(heavy(2)));
   });
 
   it('leaves nothing twice when it gives way and is drawn again before its lists come', () => {
@@ -307,7 +309,7 @@ describe('a heavy entry on a slow phone', () => {
     const [first, second] = entries(feed);
     expect(entries(feed).map((e) => e.timelineId)).toEqual([1, 2]);
     vi.spyOn(performance, 'now').mockReturnValue(0);
-    expect([first.el.innerHTML, second.el.innerHTML]).toEqual([whole(heavy(1)), whole(heavy(2))]);
+    expect([markup(first.el), markup(second.el)]).toEqual([whole(heavy(1)), whole(heavy(2))]);
   });
 });
 

@@ -65,6 +65,9 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
   /** The markup of the view's parts, fresh from its template. */
   protected abstract markup(): DocumentFragment;
 
+  /** The parts whose text names the view for a screen reader, so that its buttons say whose they are. */
+  protected abstract labelParts(): readonly string[];
+
   /**
    * (Re)builds the empty parts; the renderer fills them. `apart`: they stay outside the element
    * until `putBuilt`, so that an entry in the document is filled where the browser need not
@@ -76,12 +79,25 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
     this.hostEls.clear();
     const parts = this.markup();
     this.partMap = partsOf(parts);
+    this.labelBy();
     this.apart = apart ? parts : null;
     if (apart) this.el.replaceChildren();
     else this.el.replaceChildren(parts);
     this.el.style.height = '';
     this.el.classList.remove(PLACEHOLDER_CLS);
     this.placeholder = false;
+  }
+
+  private labelBy(): void {
+    const ids: string[] = [];
+    for (const itemId of this.labelParts()) {
+      const part = this.partMap.get(itemId);
+      if (!part) continue;
+      part.id = `${this.uid}-${itemId}`;
+      ids.push(part.id);
+    }
+    if (ids.length > 0) this.el.setAttribute('aria-labelledby', ids.join(' '));
+    else this.el.removeAttribute('aria-labelledby');
   }
 
   /** Puts the parts built apart into the element. */
@@ -127,6 +143,7 @@ export abstract class TimelineDrawnView extends Container<DrawnViewEvents> {
     this.hostEls.clear();
     this.partMap = new Map();
     this.apart = null;
+    this.el.removeAttribute('aria-labelledby');
     this.el.replaceChildren();
     this.el.style.height = `${height}px`;
     this.el.classList.add(PLACEHOLDER_CLS);

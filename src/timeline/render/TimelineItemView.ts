@@ -80,6 +80,10 @@ export class TimelineItemView extends TimelineDrawnView {
     return fromTemplate(this.phone ? 'post-phone' : 'post-desktop', () => postMarkup(this.phone));
   }
 
+  protected labelParts(): readonly string[] {
+    return ['name', 'date'];
+  }
+
   /** The circular marker of the post type in the left margin (desktop layout). */
   getTypeMarker(): HTMLElement | null {
     return this.part('typeMarker');

@@ -552,6 +552,24 @@ describe('views', () => {
     for (const id of absent) expect(view.part(id), id).toBeNull();
   });
 
+  it('names posts, replies and ticket rows by their header for a screen reader, and a placeholder not at all', () => {
+    /** The text that aria-labelledby names the element by, its parts looked up below it. */
+    const nameOf = (el: HTMLElement) => (el.getAttribute('aria-labelledby') ?? '').split(' ').filter(Boolean)
+      .map((id) => textOf(el.querySelector<HTMLElement>(`[id="${id}"]`))).join(' ');
+    const record = post(1, { postType: 5, ticketNr: 'T-9', subject: 'Fan noise', changed: '2024-03-09 17:45:00', replies: [reply(2, { changed: '2024-03-10 08:00:00' })] });
+    const entry = createPostEntry(record, drawContext(false));
+    expect(nameOf(entry.el)).toBe('Jonas - Added a Ticket post Fan noise 2024-03-09 17:45:00');
+    const [answer] = replies(entry);
+    expect(nameOf(answer.el)).toMatch(/ - Responded 2024-03-10 08:00:00$/);
+    const row = createTicketRow(record, drawContext(false));
+    expect(nameOf(row.el)).toBe('T-9 Fan noise');
+    row.giveWay(80);
+    expect(row.el.hasAttribute('aria-labelledby')).toBe(false);
+    // Built again (to be filled by the drawing), it is named by the same cells.
+    row.build();
+    expect(row.el.getAttribute('aria-labelledby')).toBe(`${row.part('ticketNr')?.id} ${row.part('subject')?.id}`);
+  });
+
   it('gives the ticket row a "Read more" button in a header row', () => {
     const row = new TimelineTicketView();
     const readMore = part(row, '#readMore');

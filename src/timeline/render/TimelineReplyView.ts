@@ -37,4 +37,8 @@ export class TimelineReplyView extends TimelineDrawnView {
   protected markup(): DocumentFragment {
     return fromTemplate(this.phone ? 'reply-phone' : 'reply-desktop', () => replyMarkup(this.phone));
   }
+
+  protected labelParts(): readonly string[] {
+    return ['name', 'date'];
+  }
 }

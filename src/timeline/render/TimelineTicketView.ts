@@ -50,6 +50,10 @@ export class TimelineTicketView extends TimelineDrawnView {
     return fromTemplate('ticket', ticketMarkup);
   }
 
+  protected labelParts(): readonly string[] {
+    return ['ticketNr', 'subject'];
+  }
+
   override build(apart = false): void {
     super.build(apart);
     const details = this.part('contentHolder');
