@@ -1,6 +1,7 @@
 // The Filter button of My Documents and the menu it opens, holding the category choice. The
-// categories are read each time the menu opens.
-import { Button, Container } from '../ui';
+// categories are read each time the menu opens; focus that was in the menu as it closes goes
+// back to the button.
+import { Button, Container, handOverFocus } from '../ui';
 import type { ListStore } from '../core/ListStore';
 import { CategoryComboField } from './CategoryComboField';
 import type { CategoryRow } from './ShipDocumentsStore';
@@ -32,7 +33,6 @@ export class CategoryFilterMenu extends Container {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
       this.close();
-      this.button.focus();
     });
   }
 
@@ -51,7 +51,7 @@ export class CategoryFilterMenu extends Container {
 
   close(): void {
     if (!this.isOpen()) return;
-    this.menu.hide();
+    handOverFocus(this.menu.el, this.button.el, () => this.menu.hide(), { whenLost: true });
     this.button.el.setAttribute('aria-expanded', 'false');
     document.removeEventListener('pointerdown', this.onDocumentPointer, true);
   }

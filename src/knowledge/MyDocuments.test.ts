@@ -94,6 +94,30 @@ describe('My Documents on a phone', () => {
     expect(filtersOf(docReads()[1])).toEqual([search('')]);
   });
 
+  it.each([
+    ['Escape', (menu: HTMLElement) => menu.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a press outside it on nothing focusable', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['the Filter button again', (_menu: HTMLElement, button: HTMLElement) => button.click()],
+  ])('the filter menu closing on %s gives the focus in it back to the Filter button', (_name, close) => {
+    const view = openPhone();
+    const button = view.filterMenu.button.el;
+    button.click();
+    expect(document.activeElement).toBe(view.filterMenu.combo.select);
+    close(view.filterMenu.menu.el, button);
+    expect(view.filterMenu.isOpen()).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('the filter menu closing on a press outside it leaves focus the user put elsewhere', () => {
+    const view = openPhone();
+    view.filterMenu.button.el.click();
+    const search = view.searchField.el.querySelector('input')!;
+    search.focus();
+    search.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(view.filterMenu.isOpen()).toBe(false);
+    expect(document.activeElement).toBe(search);
+  });
+
   it('a chosen category filters with a value object; clearing the choice removes it at the next reload', async () => {
     vi.useFakeTimers();
     const view = openPhone();

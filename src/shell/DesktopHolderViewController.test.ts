@@ -171,7 +171,8 @@ describe('menu button tap', () => {
   });
 
   it('moves focus from the menu to the title of the view it shows, new or kept', () => {
-    const title = () => shown()!.el.querySelector('[role="heading"]');
+    // The frame's own title, not the empty (hidden) title of the bar it sits in.
+    const title = () => (shown() as DesktopViewFrame).getTitleLabel().el;
     tap('shipLogbook');
     const logbookTitle = title();
     expect(logbookTitle).not.toBeNull();
@@ -182,6 +183,27 @@ describe('menu button tap', () => {
     button('shipLogbook').el.focus();
     tap('shipLogbook');
     expect(document.activeElement).toBe(logbookTitle);
+  });
+
+  it.each([
+    ['still on the button', () => undefined, () => (shown() as DesktopViewFrame).getTitleLabel().el],
+    ['lost to the page', () => button('myShips').el.blur(), () => (shown() as DesktopViewFrame).getTitleLabel().el],
+    ['moved on to another control', () => button('logbook').el.focus(), () => button('logbook').el],
+  ])('gives a view that had to load first the focus that is %s', async (_name, meanwhile, expected) => {
+    let load = () => {};
+    screens.loader = (alias) => new Promise<void>((resolve) => {
+      load = () => {
+        screens.register(alias as 'myShipsMainDesktop', ({ data = {} }) => new DesktopViewFrame({ title: alias, data }));
+        resolve();
+      };
+    });
+    button('myShips').el.focus();
+    tap('myShips');
+    meanwhile();
+    load();
+    await flush();
+    expect(menuButtonItemIdOf(shown()!)).toBe('myShips');
+    expect(document.activeElement).toBe(expected());
   });
 
   it('opens no view for Logout', () => {

@@ -1,6 +1,6 @@
 // The desktop shell's own controller: one per shell. Each menu button owns at most one
 // view in #viewsHolder, created on first use and kept, so switching keeps its state.
-import { Panel, type Component, type Container } from '../ui';
+import { Panel, focusIsLost, focusWithoutScroll, viewFocusTarget, type Component, type Container } from '../ui';
 import type { ScreenPayloads } from '../contracts/screens';
 import { MenuDesktopButton, type DesktopViewData } from './MenuDesktopButton';
 import { DesktopViewFrame } from '../helpers/DesktopViewFrame';
@@ -15,13 +15,13 @@ function tag(view: Component, itemId: string): void {
 
 /**
  * A keyboard or screen-reader user lands on the new view's title instead of staying in the
- * menu (or on the page body, when the control they used has gone).
+ * menu (or on the page body, when the control they used has gone). Focus that has moved on
+ * elsewhere while the view was loading stays there.
  */
-function focusTitle(view: Component): void {
-  const title = view.el.querySelector<HTMLElement>('[role="heading"], h1, h2');
-  if (!title) return;
-  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-  title.focus({ preventScroll: true });
+function focusTitle(view: Component, from: Element | null): void {
+  const active = document.activeElement;
+  if (active !== from && !focusIsLost()) return;
+  focusWithoutScroll(viewFocusTarget(view.el));
 }
 
 export function menuButtonItemIdOf(view: Component): string | null {
@@ -84,13 +84,15 @@ export class DesktopHolderViewController {
     const view = this.getViewOf(itemId);
     const data: DesktopViewData = button.viewData ?? {};
 
+    // What had focus when the button was used: the button, or a control in the view it replaces.
+    const from = document.activeElement;
     if (this.activeButton && this.activeButton !== button) this.activeButton.setActive(false);
     button.setActive(true);
     this.activeButton = button;
 
     if (view && !data.destroyIfExists) {
       holder.setActiveItem(view);
-      focusTitle(view);
+      focusTitle(view, from);
       return;
     }
     delete data.destroyIfExists;
@@ -105,7 +107,7 @@ export class DesktopHolderViewController {
       // A later tap on another button wins over a view that was still loading.
       if (this.activeButton === button) {
         holder.setActiveItem(fresh);
-        focusTitle(fresh);
+        focusTitle(fresh, from);
       }
       // The old view goes only now: destroying the shown card first would flash another one.
       view?.destroy();

@@ -64,8 +64,10 @@ export class MenuActionMenuController extends Controller {
     if (!(shell instanceof NavigationView)) return;
     const screen = this.deps.screens.create('authenticationLoginSetPassword', { forced: false });
     if (!screen) return;
-    shell.push(screen);
+    // The sheet first: it gives focus back to Options, which the push then carries into the
+    // new screen (and a pop back to Options again).
     dismissSheet(sheet);
+    shell.push(screen);
   }
 
   onCancelTap(button: Component): void {

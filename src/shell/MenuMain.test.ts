@@ -294,6 +294,27 @@ describe('options sheet', () => {
   });
 });
 
+describe('focus through the options sheet', () => {
+  it('carries focus from Change Password into the screen it opens, and back to Options after Cancel', () => {
+    const f = menuShell({ admin: '0' });
+    const options = button(f.menu, 'options');
+    options.el.focus();
+    tap(options);
+    const sheet = ComponentQuery.first<MenuActionMenuView>('menuActionMenu')!;
+    const change = sheet.down('#changePassword')!;
+    change.el.focus();
+    tap(change);
+    const screen = top(f) as AuthenticationLoginSetPasswordView;
+    expect(screen).toBeInstanceOf(AuthenticationLoginSetPasswordView);
+    expect(screen.el.contains(document.activeElement)).toBe(true);
+    settle();
+    const cancel = screen.down('#backToMenu')!;
+    cancel.el.focus();
+    tap(cancel);
+    expect(document.activeElement).toBe(options.el);
+  });
+});
+
 describe('#backToMenu', () => {
   /** The shell with a feature's own stack on top holding the given number of screens, each with a back button. */
   function featureStack(f: PhoneShell, screens: number) {

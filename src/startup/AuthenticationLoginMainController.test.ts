@@ -234,6 +234,22 @@ describe('login', () => {
   });
 });
 
+describe('focus after the login', () => {
+  it.each([
+    ['the phone menu', {}, 'menuMain'],
+    ['the forced set-password screen', { forcePasswordReset: 1 }, 'authenticationLoginSetPassword'],
+  ])('goes from the Login button to %s instead of the page', async (_name, overrides, shown) => {
+    setup();
+    transport.respond(200, { success: true, user: user(overrides) });
+    find<Button>('authenticationLoginMain #login').el.focus();
+    await logIn({});
+    expect(document.querySelector('[data-screen="authenticationHolder"]')).toBeNull();
+    const screenEl = document.querySelector(`[data-screen="${shown}"]`)!;
+    expect(document.activeElement).not.toBe(document.body);
+    expect(screenEl.contains(document.activeElement)).toBe(true);
+  });
+});
+
 describe('forgot password', () => {
   function openForgotForm() {
     tap('authenticationLoginMain #lostPassword');

@@ -9,7 +9,7 @@ import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
 import type { SessionRecord, ShipRecord, UserRecord } from '../core/wire';
 import type { AuthenticationMainController } from './AuthenticationMainController';
 import { AuthenticationLoginPolicyView } from './AuthenticationLoginPolicyView';
-import { createSessionScreen, type ShellScreens } from './screens';
+import { createSessionScreen, replaceTopScreens, type ShellScreens } from './screens';
 import type { HttpClient, HttpResponse } from '../core/http';
 import type { Session } from '../core/Session';
 import { imageDownloadEntries, type StorageController } from '../core/StorageController';
@@ -201,8 +201,7 @@ export class AuthenticationLoginMainController extends Controller {
     Viewport.unmask();
     if (!screen) return;
     const viewport = Viewport.get();
-    viewport.add(screen);
-    for (const holder of viewport.query('authenticationHolder')) viewport.remove(holder);
+    replaceTopScreens(viewport, screen, viewport.query('authenticationHolder'));
     if (isPhone()) this.deps.initPushNotifications?.();
   }
 

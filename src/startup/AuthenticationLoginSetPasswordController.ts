@@ -3,7 +3,7 @@ import { Controller, MessageBox, Viewport, type Component, type NavigationView }
 import { postForm, isSuccessStatus } from '../core/directRequest';
 import { GENERIC_FAILURE_TEXT, parseJson } from '../core/envelope';
 import type { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
-import { createShell, type DesktopViewOpener, type ShellScreens } from './screens';
+import { createShell, replaceTopScreens, type DesktopViewOpener, type ShellScreens } from './screens';
 import type { HttpClient } from '../core/http';
 import type { Session } from '../core/Session';
 import { showFailedRequest } from './AuthenticationLoginMainController';
@@ -66,9 +66,7 @@ export class AuthenticationLoginSetPasswordController extends Controller {
     if (view.forced) {
       const shell = await createShell(this.deps.screens, this.deps.opener?.() ?? null);
       if (!shell) return;
-      const viewport = Viewport.get();
-      viewport.add(shell);
-      viewport.remove(view);
+      replaceTopScreens(Viewport.get(), shell, [view]);
     } else {
       view.up<NavigationView>('mainHolder')?.reset();
       MessageBox.alert(' ', PASSWORD_CHANGED);

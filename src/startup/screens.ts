@@ -1,6 +1,6 @@
 // The top-level screens that a session leads to, shared by start-up, login and the forced
 // password change. The shells come from their own feature, loaded when first needed.
-import { isPhone, type Component, type Container } from '../ui';
+import { NavigationView, handOverFocus, isPhone, viewFocusTarget, type Component, type Container, type Viewport } from '../ui';
 import type { ScreenPayloads } from '../contracts/screens';
 import { AuthenticationLoginSetPasswordView } from './AuthenticationLoginSetPasswordView';
 
@@ -35,4 +35,19 @@ export function createSessionScreen(
 ): Promise<Component | null> {
   if (session.forcePasswordReset === 1) return Promise.resolve(AuthenticationLoginSetPasswordView.create({ forced: true }));
   return createShell(screens, opener);
+}
+
+/**
+ * Puts the session's screen up in place of the screens before it (the login). Focus that was
+ * in them goes to the title of the screen shown first (or to that screen); the desktop shell
+ * gives focus to its first view itself, which may still be loading.
+ */
+export function replaceTopScreens(viewport: Viewport, screen: Component, leaving: readonly Component[]): void {
+  viewport.add(screen);
+  const destination = (): HTMLElement | null => {
+    if (screen.isDestroyed() || screen.getAlias() === 'mainDesktopHolder') return null;
+    const shown = screen instanceof NavigationView ? (screen.getActiveItem() ?? screen) : screen;
+    return viewFocusTarget(shown.el);
+  };
+  for (const old of leaving) handOverFocus(old.el, destination, () => viewport.remove(old), { whenLost: true });
 }

@@ -1,6 +1,7 @@
 // The desktop feed's Filter menu: a small panel under the toolbar with the Ship, Post type and
-// Status controls. It closes on Escape and on a click outside it (the Filter button toggles it).
-import { Container, type Component, type ContainerConfig } from '../ui';
+// Status controls. It closes on Escape and on a click outside it (the Filter button toggles it);
+// focus that was in it goes back to the Filter button.
+import { Container, handOverFocus, type Component, type ContainerConfig } from '../ui';
 import { FILTER } from './TimelineMainRules';
 import { TimelineMainFilterSelect } from './TimelineMainFilterSelect';
 
@@ -18,7 +19,6 @@ export class TimelineMainFilterMenu extends Container {
     if (e.key !== 'Escape' || this.isHidden()) return;
     e.stopPropagation();
     this.close();
-    if (this.opener && 'focus' in this.opener && typeof this.opener.focus === 'function') (this.opener.focus as () => void)();
   };
 
   constructor(config: ContainerConfig = {}) {
@@ -52,11 +52,13 @@ export class TimelineMainFilterMenu extends Container {
     first?.select.focus({ preventScroll: true });
   }
 
+  /** Closes the menu (after a choice, Escape or a click outside it). */
   close(): void {
     if (this.isHidden()) return;
-    this.opener?.el.setAttribute('aria-expanded', 'false');
+    const opener = this.opener;
+    opener?.el.setAttribute('aria-expanded', 'false');
     this.stopListening();
-    this.hide();
+    handOverFocus(this.el, opener?.el ?? null, () => this.hide(), { whenLost: true });
   }
 
   toggle(opener: Component | null = null): void {

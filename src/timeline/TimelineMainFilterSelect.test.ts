@@ -43,6 +43,13 @@ describe('filter select', () => {
     expect(chosen.mock.calls.map((c) => c.slice(1, 3))).toEqual([[2, 'Pending']]);
   });
 
+  it('keeps the Enter that chose from pressing the button that gets focus as the menu closes', () => {
+    const { select } = filterSelect();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    select.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
   it('leaving the control on a browsed value chooses it; browsing back to the chosen one chooses nothing', () => {
     const { chosen, key, select } = filterSelect();
     key('ArrowDown', '3');

@@ -58,7 +58,12 @@ export class TimelineMainFilterSelect extends Component<TimelineMainFilterSelect
     };
     select.addEventListener('keydown', (e) => {
       if ((BROWSING_KEYS.has(e.key) || e.key.length === 1) && !e.altKey && !e.ctrlKey && !e.metaKey) browsing = true;
-      else if (e.key === 'Enter') commit();
+      else if (e.key === 'Enter') {
+        // The choice closes the menu and focus goes to the Filter button: the same Enter must
+        // not go on to press that button (and open the menu again).
+        e.preventDefault();
+        commit();
+      }
     });
     select.addEventListener('change', () => {
       if (!browsing) commit();

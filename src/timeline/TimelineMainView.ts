@@ -2,7 +2,7 @@
 // Filter and reload), the desktop chips row, the scroll area with the phone header, the
 // service-level banner, the tickets table header, the entries and the end marker, and the spinner.
 import './TimelineMain.css';
-import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, createEl, escapeHtml, isPhone, type ContainerConfig, type ContainerEvents } from '../ui';
+import { Button, Component, Container, Label, SearchField, Spacer, Toolbar, createEl, escapeHtml, handOverFocus, isPhone, type ContainerConfig, type ContainerEvents } from '../ui';
 import type { FeedScreen } from './render/FeedScreen';
 import { TimelineItemsStore } from './TimelineItemsStore';
 import type { TimelineServices } from './TimelineServices';
@@ -456,14 +456,31 @@ export class TimelineMainView extends Container implements FeedScreen {
     this.chipsRow.show();
   }
 
+  /**
+   * The chip goes; focus on it moves to the chip that takes its place (else the one before it),
+   * or to the Filter button when the row goes with the last chip.
+   */
   removeChip(chip: TimelineMainFilterChip): void {
-    this.chips.remove(chip);
-    if (this.chips.getItems().length === 0) this.chipsRow.hide();
+    const chips = this.getChips();
+    const index = chips.indexOf(chip);
+    const neighbour = chips[index + 1] ?? chips[index - 1] ?? null;
+    const destination = () => (neighbour && !neighbour.isDestroyed() ? neighbour.getCloseButton().el : this.filterButtonEl());
+    handOverFocus(chip.el, destination, () => {
+      this.chips.remove(chip);
+      if (this.chips.getItems().length === 0) this.chipsRow.hide();
+    });
   }
 
+  /** Every chip goes and the row with them (its "Remove filters" too): focus there goes to the Filter button. */
   removeAllChips(): void {
-    this.chips.removeAll();
-    this.chipsRow.hide();
+    handOverFocus(this.chipsRow.el, () => this.filterButtonEl(), () => {
+      this.chips.removeAll();
+      this.chipsRow.hide();
+    });
+  }
+
+  private filterButtonEl(): HTMLElement | null {
+    return this.down<Button>('#filterBtn')?.el ?? null;
   }
 
   getViewTitle(): string {

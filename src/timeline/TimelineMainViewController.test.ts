@@ -94,6 +94,55 @@ describe('the filter menu', () => {
   });
 });
 
+describe('focus as the menu and the chips go', () => {
+  const filterBtn = (feed: TimelineMainView) => feed.down('#filterBtn')!.el;
+
+  it.each([
+    ['a choice', (feed: TimelineMainView) => feed.getFilterSelect('postTypeFilter').choose(3)],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('the menu closing on %s gives focus back to the Filter button', async (_name, act) => {
+    const { feed } = await desktop();
+    filterBtn(feed).focus();
+    click(feed.down('#filterBtn'));
+    expect(feed.getFilterMenu().el.contains(document.activeElement)).toBe(true);
+    act(feed);
+    await flush();
+    expect(feed.getFilterMenu().isHidden()).toBe(true);
+    expect(document.activeElement).toBe(filterBtn(feed));
+  });
+
+  it('a click outside the menu leaves focus where the user put it', async () => {
+    const { feed } = await desktop();
+    click(feed.down('#filterBtn'));
+    const search = feed.down('#search')!.el.querySelector('input')!;
+    search.focus();
+    feed.getFeedArea().el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(feed.getFilterMenu().isHidden()).toBe(true);
+    expect(document.activeElement).toBe(search);
+  });
+
+  it('a removed chip hands focus to the chip in its place, the one before, then the Filter button', async () => {
+    const { feed } = await desktop();
+    await choose(feed, 'postTypeFilter', 3);
+    await choose(feed, 'postTypeFilter', 5);
+    await choose(feed, 'statusFilter', 2);
+    const [pending, ticket, quote] = feed.getChips();
+    const close = (chip: typeof pending) => chip.getCloseButton().el;
+
+    close(ticket).focus();
+    click(ticket.getCloseButton());
+    await flush();
+    expect(document.activeElement).toBe(close(quote));
+    click(quote.getCloseButton());
+    await flush();
+    expect(document.activeElement).toBe(close(pending));
+    click(pending.getCloseButton());
+    await flush();
+    expect(feed.down('#filters')?.isHidden()).toBe(true);
+    expect(document.activeElement).toBe(filterBtn(feed));
+  });
+});
+
 describe('choosing filters and the chips', () => {
   it('adds each new value with one request and a chip in front; a value already chosen changes nothing', async () => {
     const { world, feed } = await desktop();

@@ -115,12 +115,9 @@ export class TimelineMainViewController {
     }
     store.clearFilter(FILTER.postType, { silent: true });
     store.clearFilter(FILTER.status, { silent: true });
-    const removeButton = this.view.down<Button>('#removeFilters');
-    const hadFocus = !!removeButton && removeButton.el.contains(document.activeElement);
     this.controller().reloadWithFilters(this.view);
+    // "Remove filters" goes with the chips: the view gives its focus to the filter button.
     this.view.removeAllChips();
-    // "Remove filters" has gone with the chips: focus goes back to the filter button.
-    if (hadFocus) this.view.down<Button>('#filterBtn')?.el.focus({ preventScroll: true });
   }
 
   // ---- new post (desktop) ----

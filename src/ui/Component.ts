@@ -479,6 +479,11 @@ export class Component<E extends ComponentEvents & EventMap = ComponentEvents> i
     return this.destroyed;
   }
 
+  /** True from the start of destroy() on, while the children are still going. */
+  protected isDestroying(): boolean {
+    return this.destroying || this.destroyed;
+  }
+
   /**
    * Fires destroy, destroys the children, leaves the parent, removes the element and
    * stops every owned timer. Safe to call more than once.

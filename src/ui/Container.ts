@@ -1,5 +1,6 @@
 import { CHILDREN, Component, DETACH_CHILD, REFRESH_TREE, SET_PARENT, type ComponentConfig, type ComponentEvents } from './Component';
 import { createEl } from './dom';
+import { focusIsLost, focusWithoutScroll, handOverFocus, hasFocusWithin, viewFocusTarget } from './focus';
 import { matchesSelector, parseSelector } from './Selector';
 
 export type LayoutType = 'auto' | 'vbox' | 'hbox' | 'fit' | 'card';
@@ -205,6 +206,8 @@ export class Container<E extends ContainerEvents = ContainerEvents> extends Comp
   [DETACH_CHILD](child: Component): void {
     const i = this.items.indexOf(child);
     if (i < 0) return;
+    // The shown card going: its parts may have been destroyed first, taking focus to the page.
+    const focusGoes = this.layout === 'card' && child === this.activeItem && !this.isDestroying() && (hasFocusWithin(child.el) || focusIsLost());
     this.items.splice(i, 1);
     child[SET_PARENT](null);
     if (child.el.parentNode && this.childHosts().includes(child.el.parentNode as HTMLElement)) child.el.remove();
@@ -214,6 +217,7 @@ export class Container<E extends ContainerEvents = ContainerEvents> extends Comp
       this.activeItem = null;
       const next = this.items[Math.min(i, this.items.length - 1)] ?? null;
       this.setActiveItem(next);
+      if (focusGoes && next && focusIsLost()) focusWithoutScroll(viewFocusTarget(next.el));
     }
   }
 
@@ -231,9 +235,14 @@ export class Container<E extends ContainerEvents = ContainerEvents> extends Comp
     if (next === old) return next;
     this.activeItem = next;
     if (this.layout === 'card') {
-      for (const c of this.items) c.el.classList.toggle('ui-card-inactive', c !== next);
-      if (old && !old.isDestroyed()) old[REFRESH_TREE]();
-      next?.[REFRESH_TREE]();
+      const swap = () => {
+        for (const c of this.items) c.el.classList.toggle('ui-card-inactive', c !== next);
+        if (old && !old.isDestroyed()) old[REFRESH_TREE]();
+        next?.[REFRESH_TREE]();
+      };
+      // Focus in the card that goes would fall to the page: it moves to the card that comes.
+      if (old && next) handOverFocus(old.el, () => (next.isDestroyed() ? null : viewFocusTarget(next.el)), swap);
+      else swap();
     }
     this.fireEvent('activeitemchange', [next, old]);
     return next;

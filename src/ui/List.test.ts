@@ -48,6 +48,10 @@ class FakeStore implements ListStoreLike<Part> {
     if (success) this.records = replaced ? page : [...this.records, ...page];
     this.emit({ type: 'load', records: page, replaced, success });
   }
+  clear(): void {
+    this.records = [];
+    this.emit({ type: 'clear' });
+  }
   private emit(e: StoreChange<Part>): void {
     for (const l of this.listeners) l(e);
   }
@@ -196,5 +200,48 @@ describe('List', () => {
     a.finishLoad(parts('Valve'), true, 1);
     expect(rows()).toEqual(['Pump']);
     expect(list.getStore()).toBe(b);
+  });
+});
+
+describe('focus on a row while the rows are drawn anew', () => {
+  /** A list of three parts with the row at `index` focused and a field elsewhere on the page. */
+  function focusedList(index: number) {
+    const store = new FakeStore();
+    const view = listOf(store);
+    store.finishLoad(parts('Valve', 'Pump', 'Filter'), true, 3);
+    const search = document.body.appendChild(document.createElement('input'));
+    view.list.getRowEl(index)!.focus();
+    return { ...view, store, search };
+  }
+
+  it.each([
+    ['a reload of page 1', 1, (s: FakeStore) => s.finishLoad(parts('Valve', 'Pump', 'Filter'), true), 1],
+    ['a reload with fewer rows', 2, (s: FakeStore) => s.finishLoad(parts('Valve'), true, 1), 0],
+    ['a redraw from the store', 1, (_s: FakeStore, list: List<Part>) => list.refresh(), 1],
+  ])('after %s lands on the row at its place', (_name, index, act, expected) => {
+    const f = focusedList(index);
+    act(f.store, f.list);
+    expect(document.activeElement).toBe(f.list.getRowEl(expected));
+  });
+
+  it('comes back to the row at its place when rows cleared before a reload arrive', () => {
+    const f = focusedList(2);
+    f.store.clear();
+    expect(f.rows()).toEqual([]);
+    f.store.beginLoad();
+    f.store.finishLoad(parts('Valve', 'Pump', 'Filter', 'Seal'), true, 4);
+    expect(document.activeElement).toBe(f.list.getRowEl(2));
+  });
+
+  it('leaves focus that is elsewhere, also when it went elsewhere between the clear and the reload', () => {
+    const f = focusedList(0);
+    f.search.focus();
+    f.store.finishLoad(parts('Valve'), true, 1);
+    expect(document.activeElement).toBe(f.search);
+    f.list.getRowEl(0)!.focus();
+    f.store.clear();
+    f.search.focus();
+    f.store.finishLoad(parts('Valve'), true, 1);
+    expect(document.activeElement).toBe(f.search);
   });
 });

@@ -1,6 +1,7 @@
 import { Container, type ContainerConfig, type ContainerEvents } from './Container';
 import { createEl } from './dom';
 import type { Disposable } from './Disposable';
+import { focusIsLost, handOverFocus } from './focus';
 
 export type StoreChange<R> =
   | { type: 'beforeload' }
@@ -54,6 +55,8 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
   private readonly scrollEndDistance: number;
   private readonly autoPaging: boolean;
   private rows: R[] = [];
+  /** The row that had focus when its rows went (a clear before a reload): the next rows give it back. */
+  private lostFocusRow: number | null = null;
   private loadedOnce = false;
   private pageRequested = false;
   private scrollEl: HTMLElement | null = null;
@@ -113,8 +116,10 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
   /** Draws every record of the store again. */
   refresh(): void {
     const records = this.store ? this.store.getRecords() : [];
-    this.rows = records.slice();
-    this.rowsEl.replaceChildren(this.buildRows(this.rows, 0));
+    this.redrawRows(() => {
+      this.rows = records.slice();
+      this.rowsEl.replaceChildren(this.buildRows(this.rows, 0));
+    });
     this.syncStatus();
     this.fire('refresh');
   }
@@ -146,8 +151,10 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
         return;
       case 'clear':
         this.pageRequested = false;
-        this.rows = [];
-        this.rowsEl.replaceChildren();
+        this.redrawRows(() => {
+          this.rows = [];
+          this.rowsEl.replaceChildren();
+        });
         this.syncStatus();
         return;
       case 'load':
@@ -155,8 +162,10 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
         if (change.success) {
           this.loadedOnce = true;
           if (change.replaced) {
-            this.rows = change.records.slice();
-            this.rowsEl.replaceChildren(this.buildRows(this.rows, 0));
+            this.redrawRows(() => {
+              this.rows = change.records.slice();
+              this.rowsEl.replaceChildren(this.buildRows(this.rows, 0));
+            });
           } else {
             const start = this.rows.length;
             this.rows.push(...change.records);
@@ -175,6 +184,24 @@ export class List<R = unknown> extends Container<ListEvents<R>> {
     this.emptyEl.hidden = loading || !this.loadedOnce || this.rows.length > 0 || this.emptyEl.textContent === '';
     if (loading) this.el.setAttribute('aria-busy', 'true');
     else this.el.removeAttribute('aria-busy');
+  }
+
+  /**
+   * Draws the rows anew. A focused row would go with the old rows (a reload when the screen
+   * comes back): focus goes to the row now at its place, or the last one.
+   */
+  private redrawRows(draw: () => void): void {
+    const active = document.activeElement;
+    const row = active instanceof Element ? active.closest('.ui-list-item') : null;
+    const focused = row && row.parentNode === this.rowsEl ? Number((row as HTMLElement).dataset.index) : null;
+    const index = focused ?? (focusIsLost() ? this.lostFocusRow : null);
+    this.lostFocusRow = null;
+    if (index === null || Number.isNaN(index)) {
+      draw();
+      return;
+    }
+    const moved = handOverFocus(this.rowsEl, () => this.getRowEl(Math.min(index, this.rows.length - 1)), draw, { whenLost: true });
+    if (!moved && focusIsLost()) this.lostFocusRow = index;
   }
 
   private buildRows(records: readonly R[], start: number): DocumentFragment {

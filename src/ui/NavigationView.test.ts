@@ -160,6 +160,35 @@ describe('pop', () => {
     expect(document.activeElement).toBe(row);
   });
 
+  it.each([
+    ['a push', (nav: NavigationView) => nav.push(new Component({ html: '<h2>Parts</h2><h1>Chiller</h1>' }))],
+    ['a reset', (nav: NavigationView) => {
+      const top = nav.push(new Component({ html: '<button>Order now</button>' }));
+      top.el.querySelector('button')!.focus();
+      nav.reset();
+    }],
+  ])('focus in the screen that goes lands on the title of the one shown after %s', (_name, act) => {
+    const nav = new Viewport().add(new NavigationView());
+    const menu = nav.push(new Component({ html: '<h1>Menu</h1><button>My Spares</button>' }));
+    menu.el.querySelector('button')!.focus();
+    act(nav);
+    const shown = nav.getActiveItem()!;
+    expect(document.activeElement).toBe(shown.el.querySelector('h1'));
+    expect(shown.el.querySelector('h1')!.tabIndex).toBe(-1);
+  });
+
+  it('focus lost on the way with no row to go back to lands on the screen now on top', () => {
+    const nav = new Viewport().add(new NavigationView());
+    const menu = nav.push(new Component({ html: '<p>Menu</p>' }));
+    const details = nav.push(new Component({ html: '<button>Order now</button>' }));
+    vi.advanceTimersByTime(1000);
+    const order = details.el.querySelector('button')!;
+    order.focus();
+    order.remove();
+    nav.pop();
+    expect(document.activeElement).toBe(menu.el);
+  });
+
   it('leaves focus where it is when it is elsewhere on the page', () => {
     const nav = new Viewport().add(new NavigationView());
     const list = nav.push(new Component({ html: '<button>Row 1</button>' }));

@@ -3,6 +3,7 @@ import { Button } from './Button';
 import { CHILDREN, DETACH_CHILD, REFRESH_TREE, SET_PARENT, type Component } from './Component';
 import { Container, type ContainerConfig, type ContainerEvents } from './Container';
 import { createEl } from './dom';
+import { focusWithoutScroll, viewFocusTarget } from './focus';
 import { Toolbar } from './Toolbar';
 
 export type NavigationViewEvents = ContainerEvents & {
@@ -33,9 +34,10 @@ function slideNames(direction: 'left' | 'right'): { enter: AnimationName; leave:
   return direction === 'left' ? { enter: 'slideInFromRight', leave: 'slideOutLeft' } : { enter: 'slideInFromLeft', leave: 'slideOutRight' };
 }
 
+/** Focus in the screen that goes lands on the title of the one that comes (or on that screen). */
 function moveFocus(from: Component, to: Component): void {
   const active = document.activeElement;
-  if (active && from.el.contains(active)) to.el.focus({ preventScroll: true });
+  if (active && from.el.contains(active)) focusWithoutScroll(viewFocusTarget(to.el));
 }
 
 /**
@@ -170,7 +172,7 @@ export class NavigationView extends Container<NavigationViewEvents> {
     const lost = !active || active === document.body || leaving.el.contains(active);
     if (!lost) return;
     if (back && back.isConnected && top.el.contains(back)) back.focus({ preventScroll: true });
-    else moveFocus(leaving, top);
+    else focusWithoutScroll(viewFocusTarget(top.el));
   }
 
   /** Back to the first screen at once, destroying the others. */
@@ -289,7 +291,7 @@ export class NavigationView extends Container<NavigationViewEvents> {
     this.makeVisible(target);
     target.stopAnimation();
     target[REFRESH_TREE]();
-    if (hadFocus) target.el.focus({ preventScroll: true });
+    if (hadFocus) focusWithoutScroll(viewFocusTarget(target.el));
     this.syncBar();
     this.fire('activeitemchange', target, old);
     return target;

@@ -1,4 +1,5 @@
-// Focus handling shared by the modal layers (message boxes, windows).
+// Focus handling shared by the modal layers (message boxes, windows) and by every change that
+// takes away the part of the page holding focus (a view switch, a menu closing, a control going).
 import { focusableIn } from './dom';
 
 /** Elements that Tab can reach inside root: focusable, and not inside a hidden card or stack item. */
@@ -39,4 +40,71 @@ export function keepTabInside(root: Element, e: KeyboardEvent): void {
     e.preventDefault();
     first.focus();
   }
+}
+
+/** Whether focus has fallen to the page itself (or to an element no longer on it). */
+export function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active === document.documentElement || !active.isConnected;
+}
+
+/** Whether focus is on el or inside it. */
+export function hasFocusWithin(el: Element): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && el.contains(active);
+}
+
+// Parts of a view that are on the page but not shown (or not for assistive technology).
+const NOT_SHOWN = '[hidden], [inert], [aria-hidden="true"], .ui-card-inactive, .ui-navview-inactive, .ui-navview-leaving';
+
+function isShownIn(el: HTMLElement, root: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node && node !== root; node = node.parentElement) {
+    if (node.matches(NOT_SHOWN)) return false;
+  }
+  return true;
+}
+
+/**
+ * Where focus lands in a view that has just come in: its title (the first shown level-one
+ * heading with text), else the view itself. A screen reader then names the new view, and the
+ * next Tab starts at its top.
+ */
+export function viewFocusTarget(view: HTMLElement): HTMLElement {
+  for (const heading of view.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')) {
+    if ((heading.textContent ?? '').trim() !== '' && isShownIn(heading, view)) return heading;
+  }
+  return view;
+}
+
+const NATIVELY_FOCUSABLE = 'button, input, select, textarea, a[href], iframe, [tabindex]';
+
+/**
+ * Focuses el without scrolling; an element that cannot take focus by itself is made focusable
+ * without becoming a Tab stop. True when it has focus afterwards.
+ */
+export function focusWithoutScroll(el: HTMLElement): boolean {
+  if (!el.matches(NATIVELY_FOCUSABLE)) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+export type FocusDestination = HTMLElement | null | (() => HTMLElement | null);
+
+export interface FocusHandOverOptions {
+  /** Also when focus had already fallen to the page before the change (a control that went first). */
+  whenLost?: boolean;
+}
+
+/**
+ * Runs a change that hides, replaces or destroys `leaving`. Focus that was inside it goes to the
+ * destination afterwards (a function is asked only then); focus elsewhere on the page stays, and
+ * so does focus that the change itself put somewhere else. True when focus was moved.
+ */
+export function handOverFocus(leaving: Element, destination: FocusDestination, change: () => void, options: FocusHandOverOptions = {}): boolean {
+  const wasInside = hasFocusWithin(leaving) || (options.whenLost === true && focusIsLost());
+  change();
+  // A hidden element keeps focus until the browser's next rendering step: it still counts as inside.
+  if (!wasInside || !(hasFocusWithin(leaving) || focusIsLost())) return false;
+  const target = typeof destination === 'function' ? destination() : destination;
+  return target !== null && target.isConnected && focusWithoutScroll(target);
 }

@@ -1,7 +1,7 @@
 // `view.myShips.MainDesktopViewController`: draws a card per ship with the warnings count,
 // filters the cards to ships with warnings, chooses a ship for the shell's ship buttons and
 // dashboard, and keeps the ship list current by repeating the session check every 10 seconds.
-import type { Component, Container } from '../../ui';
+import { handOverFocus, viewFocusTarget, type Component, type Container } from '../../ui';
 import { equalsLoosely } from '../../core/loose';
 import type { SessionRecord, ShipRecord } from '../../core/wire';
 import type { CheckLoginOptions } from '../../contracts/operations';
@@ -50,7 +50,14 @@ export class MyShipsMainDesktopViewController {
     view.welcomeLabel.el.addEventListener('click', (event) => {
       if (event.target instanceof Element && event.target.closest('[data-action="filterWarnings"]')) this.filterWarnings(false);
     });
-    view.filterClose.on('tap', () => this.filterWarnings(true));
+    view.filterClose.on('tap', () => this.removeWarningsFilter());
+  }
+
+  /** The chip's close hides the chip with itself: focus goes back to the warnings count that set it. */
+  removeWarningsFilter(): void {
+    const { view } = this;
+    const target = () => view.welcomeLabel.el.querySelector<HTMLElement>('[data-action="filterWarnings"]') ?? viewFocusTarget(view.el);
+    handOverFocus(view.filterBtn.el, target, () => this.filterWarnings(true), { whenLost: true });
   }
 
   onInitialize(): void {

@@ -241,6 +241,42 @@ describe('choosing a ship', () => {
   });
 });
 
+describe('focus of a keyboard user', () => {
+  const title = (view: Component | null) => view!.el.querySelector('[role="heading"][aria-level="1"]:not([hidden])');
+
+  it('lands on the dashboard’s title, the ship’s name, after choosing the ship from its card', async () => {
+    const o = await overview([ship(1, 'Nordic Aurora'), ship(2, 'Baltic Meridian')]);
+    const open = o.cards()[1].el.querySelector<HTMLButtonElement>('.my-ships-ship-open')!;
+    open.focus();
+    open.click();
+    for (let i = 0; i < 3; i++) await flush();
+    expect(o.shown()).toBe('ship');
+    expect(document.activeElement).toBe(title(o.viewOf('ship')));
+    expect(document.activeElement?.textContent).toBe('Baltic Meridian');
+  });
+
+  it('lands on the title of the view that a widget’s More opens', async () => {
+    const o = await overview([ship(1, 'Nordic Aurora'), ship(2, 'Baltic Meridian')]);
+    o.cards()[0].el.click();
+    for (let i = 0; i < 3; i++) await flush();
+    const more = o.viewOf('ship')!.el.querySelector<HTMLButtonElement>('[data-widget="dashboardWidgetsMySpares"] .dashboard-widget-more')!;
+    more.focus();
+    more.click();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(o.shown()).toBe('myShip');
+    expect(document.activeElement).toBe(title(o.viewOf('myShip')));
+  });
+
+  it('goes back to the warnings count when the chip that filtered by it closes', async () => {
+    const o = await overview([ship(1, 'Nordic Aurora'), ship(2, 'Baltic Meridian', { outages: [outage(1)] })]);
+    tapWarnings(o.view);
+    o.view.filterClose.el.focus();
+    o.view.filterClose.el.click();
+    expect(o.view.filterBtn.isHidden()).toBe(true);
+    expect(document.activeElement).toBe(o.view.welcomeLabel.el.querySelector('[data-action="filterWarnings"]'));
+  });
+});
+
 describe('the repeated session check', () => {
   it('runs every 10 seconds and draws the cards anew only when the ship list changed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
