@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TimelinePostRecord, UserRecord } from '../src/core/wire';
-import { NOT_YOUR_POST, NOT_YOUR_POST_TO_DELETE, POST_NOT_FOUND, SHIP_REQUIRED, STATUS_ADMIN_ONLY } from './timelineEdit';
+import { MAX_CONTENT_LENGTH, NOT_YOUR_POST, NOT_YOUR_POST_TO_DELETE, POST_NOT_FOUND, SHIP_REQUIRED, STATUS_ADMIN_ONLY } from './timelineEdit';
 import { credentials, filterOf, getList, login, postJson, testServer } from './testHelpers';
 
 let app: FastifyInstance;
@@ -151,7 +151,7 @@ describe('timeline/edit.php?new=true', () => {
     { name: 'a mention map that is no JSON', body: () => newBody({ taggedUsers: '{ghost' }), status: 400 },
     { name: 'an unknown post type', body: () => newBody({ postType: 9 }), status: 400 },
     { name: 'an id list with SQL in it', body: () => newBody({ imageIds: '1) OR (1=1' }), status: 400 },
-    { name: 'a text that is too long', body: () => newBody({ content: 'x'.repeat(20001) }), status: 400 },
+    { name: 'a text that is too long', body: () => newBody({ content: 'x'.repeat(MAX_CONTENT_LENGTH + 1) }), status: 400 },
     { name: 'a body that is a list', body: () => [newBody()], status: 400 },
   ])('refuses $name and stores nothing', async ({ body, status, ...rest }) => {
     const payload = body();

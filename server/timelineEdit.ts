@@ -16,7 +16,8 @@ export const STATUS_ADMIN_ONLY = 'Only administrators may change the status';
 export const SHIP_REQUIRED = 'Ship is required';
 export const REPLY_TO_POST_ONLY = 'Replies can only be made to posts, not to other replies';
 
-export const MAX_CONTENT_LENGTH = 20000;
+/** Room for a quote request's post: its longest notes escaped as markup (up to 6 characters each) and its part lines. */
+export const MAX_CONTENT_LENGTH = 100000;
 export const MAX_SUBJECT_LENGTH = 255;
 
 export const POST_TYPE = { ticket: 5, post: 4 } as const;

@@ -4,13 +4,14 @@ import { Controller, MessageBox, Viewport, type Component, type List, type Navig
 import type { BrisvaneFactoryController } from '../core/BrisvaneFactoryController';
 import type { ListStore } from '../core/ListStore';
 import type { DesktopViewData } from '../contracts/desktopView';
+import { GENERIC_FAILURE_TEXT, failureMessage } from '../core/envelope';
 import type { BasketEntry, Sparepart } from './SparepartRecords';
 import { SparepartBasketButton } from './SparepartBasketButton';
 import { SparepartOrderView } from './SparepartOrderView';
 import { SparepartChangeQuantityView } from './SparepartChangeQuantityView';
 import type { SettingsReader } from './SparepartMainController';
 import {
-  NOTES_PROMPT_TEXT, ORDER_TITLE, addPartToEntries, basketTotal, logbookButtonAfterQuote, logbookDataAfterQuote, quoteBodies,
+  NOTES_PROMPT_TEXT, ORDER_TITLE, addPartToEntries, basketTotal, logbookButtonAfterQuote, logbookDataAfterQuote, quoteBodies, singleShipSelected,
   type QuotePostBody,
 } from './sparepartRules';
 
@@ -35,15 +36,22 @@ export interface SparepartOrderDeps {
 
 export const QUOTE_FAILED_TEXT = 'Your quote request could not be sent. Your basket is unchanged; please try again.';
 export const POST_FAILED_TEXT = 'Your quote request was sent, but its logbook entry could not be saved. Tap "Request Quote" to save the entry.';
+export const CHOOSE_SHIP_TEXT = 'Please choose a ship first: a quote request is sent for the selected ship.';
 export const QUOTE_MASK_TEXT = 'Loading ...';
 export const NOTES_HEIGHT_PX = 200;
 /** Between the phone's return to the menu and the opening of the logbook. */
 export const LOGBOOK_DELAY_MS = 200;
 export const ORDER_WINDOW_SIZE = { width: 500, height: 500 } as const;
 
-/** The entries as the quote saw them, so that a retry knows whether the basket changed since. */
-function basketSignature(entries: readonly BasketEntry[]): string {
-  return entries.map((e) => `${e.sparepartId}:${e.quantity}`).join(',');
+/** The entries and the ship as the quote saw them, so that a retry knows whether either changed since. */
+function basketSignature(entries: readonly BasketEntry[], shipId: unknown): string {
+  return `${String(shipId)}|${entries.map((e) => `${e.sparepartId}:${e.quantity}`).join(',')}`;
+}
+
+/** A failure's text, with the server's reason where it gave one (a refusal that a retry would not change). */
+export function withReason(text: string, failure: unknown): string {
+  const reason = failureMessage(failure);
+  return reason === GENERIC_FAILURE_TEXT ? text : `${text}\n\n${reason}`;
 }
 
 export class SparepartOrderController extends Controller {
@@ -53,6 +61,8 @@ export class SparepartOrderController extends Controller {
   private nextEntryId = 0;
   /** The post of a quote that was placed while its post failed: a retry sends only this. */
   private pendingPost: { signature: string; body: QuotePostBody } | null = null;
+  /** From the notes' OK until the requests are answered: a second "Request Quote" (by keyboard under the mask) does nothing. */
+  private sending = false;
 
   constructor(private readonly deps: SparepartOrderDeps) {
     super();
@@ -102,6 +112,8 @@ export class SparepartOrderController extends Controller {
     this.deps.baskets.setData([...this.entries()]);
     this.updateBadge();
     if (this.entries().length > 0) return;
+    // An emptied basket is given up: a later one with the same parts is a new quote.
+    this.pendingPost = null;
     this.closeOrder(order);
   }
 
@@ -142,16 +154,23 @@ export class SparepartOrderController extends Controller {
   onConfirmTap(button: Component): void {
     const order = button.up<SparepartOrderView>('sparepartOrder');
     const entries = [...this.entries()];
-    if (!order || entries.length === 0) return;
+    if (!order || entries.length === 0 || this.sending) return;
+    const shipId = this.deps.settings().get('shipId');
+    // Every logbook entry belongs to a ship: without one, the quote's entry could never be saved.
+    if (!singleShipSelected(shipId)) {
+      this.deps.alert('', CHOOSE_SHIP_TEXT);
+      return;
+    }
     const pending = this.pendingPost;
-    if (pending && pending.signature === basketSignature(entries)) {
+    if (pending && pending.signature === basketSignature(entries, shipId)) {
+      this.sending = true;
       Viewport.mask(QUOTE_MASK_TEXT);
       this.sendPost(order, pending.body);
       return;
     }
     this.pendingPost = null;
     MessageBox.prompt(' ', NOTES_PROMPT_TEXT, (answer, notes) => {
-      if (answer === 'ok') this.requestQuote(order, entries, notes);
+      if (answer === 'ok' && !this.sending) this.requestQuote(order, entries, notes);
     }, { multiLine: true, value: '' });
     const notes = document.querySelector<HTMLTextAreaElement>('.ui-msgbox textarea.ui-msgbox-field');
     if (notes) notes.style.height = `${NOTES_HEIGHT_PX}px`;
@@ -159,18 +178,21 @@ export class SparepartOrderController extends Controller {
 
   private requestQuote(order: SparepartOrderView, entries: readonly BasketEntry[], notes: string): void {
     const settings = this.deps.settings();
-    const { quote, post } = quoteBodies(entries, notes, { userId: settings.get('userId'), shipId: settings.get('shipId') });
+    const shipId = settings.get('shipId');
+    const { quote, post } = quoteBodies(entries, notes, { userId: settings.get('userId'), shipId });
+    this.sending = true;
     Viewport.mask(QUOTE_MASK_TEXT);
     this.deps.factory().getRemoteData(
       'quotes/new.php',
       { ...quote },
       () => {
-        this.pendingPost = { signature: basketSignature(entries), body: post };
+        this.pendingPost = { signature: basketSignature(entries, shipId), body: post };
         this.sendPost(order, post);
       },
-      () => {
+      (failure) => {
+        this.sending = false;
         Viewport.unmask();
-        this.deps.alert('Error', QUOTE_FAILED_TEXT);
+        this.deps.alert('Error', withReason(QUOTE_FAILED_TEXT, failure));
       },
       'POST',
       true,
@@ -185,12 +207,14 @@ export class SparepartOrderController extends Controller {
       { ...body },
       () => {
         this.pendingPost = null;
+        this.sending = false;
         Viewport.unmask();
         this.quoteDone(order);
       },
-      () => {
+      (failure) => {
+        this.sending = false;
         Viewport.unmask();
-        this.deps.alert('Error', POST_FAILED_TEXT);
+        this.deps.alert('Error', withReason(POST_FAILED_TEXT, failure));
       },
       'POST',
       true,

@@ -4,7 +4,7 @@ import { createWorld, disposeWorld, ok, settle, tap, type Recorded, type World }
 import type { SparepartOrderView } from './SparepartOrderView';
 import type { SparepartChangeQuantityView } from './SparepartChangeQuantityView';
 import type { Sparepart } from './SparepartRecords';
-import { POST_FAILED_TEXT, QUOTE_FAILED_TEXT } from './SparepartOrderController';
+import { CHOOSE_SHIP_TEXT, POST_FAILED_TEXT, QUOTE_FAILED_TEXT } from './SparepartOrderController';
 
 let world: World;
 
@@ -205,7 +205,7 @@ describe('the quote request', () => {
     tap(order.confirm);
     answer('ok', 'deck 2');
     await settle();
-    expect(world.alerts).toEqual([['Error', POST_FAILED_TEXT]]);
+    expect(world.alerts).toEqual([['Error', `${POST_FAILED_TEXT}\n\ndown`]]);
     expect(entries()).toHaveLength(2);
     world.respond(() => ok({ success: true }));
     tap(order.confirm);
@@ -217,16 +217,77 @@ describe('the quote request', () => {
   });
 
   it.each([
+    ['the text "null"', 'null'],
+    ['none', ''],
+  ])('with no single ship selected (%s) asks for a ship and sends nothing', (_, shipId) => {
+    setup(false, { shipId });
+    tap(fillBasket().confirm);
+    expect(MessageBox.isVisible()).toBe(false);
+    expect(world.alerts).toEqual([['', CHOOSE_SHIP_TEXT]]);
+    expect(world.requests).toHaveLength(0);
+    expect(entries()).toEqual([['Fan belt', 2], ['Filter', 1]]);
+  });
+
+  it('a second "Request Quote" while the first is on its way (a key under the mask) asks nothing and sends nothing', async () => {
+    setup(false);
+    const order = fillBasket();
+    tap(order.confirm);
+    answer('ok');
+    expect(Viewport.isMasked()).toBe(true);
+    tap(order.confirm);
+    expect(MessageBox.isVisible()).toBe(false);
+    await settle();
+    expect(quotes()).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('shows the server\'s reason for a refusal that a retry would not change', async () => {
+    setup(true);
+    world.respond(() => ({ status: 400, text: '{"success":false,"error":"Each entry of amount must be a whole number from 1 to 9999"}' }));
+    tap(fillBasket().confirm);
+    answer('ok');
+    await settle();
+    expect(world.alerts).toEqual([['Error', `${QUOTE_FAILED_TEXT}\n\nEach entry of amount must be a whole number from 1 to 9999`]]);
+  });
+
+  it.each([
+    ['the basket was emptied and filled again with the same parts', (order: SparepartOrderView) => {
+      press(openPopup(order, 0), 'delete');
+      press(openPopup(order, 0), 'delete');
+      expect(basketButton()).toBeNull();
+      return fillBasket();
+    }],
+    ['another ship was chosen', (order: SparepartOrderView) => {
+      world.settings.set('shipId', 6);
+      return order;
+    }],
+  ])('the post kept from a failed attempt is not sent when %s: that is a new quote', async (_, change) => {
+    setup(true);
+    world.respond((r) => (r.path.endsWith('timeline/edit.php') ? { status: 500, text: '{"error":"down"}' } : ok({ success: true })));
+    const first = fillBasket();
+    tap(first.confirm);
+    answer('ok', 'first');
+    await settle();
+    expect(world.alerts).toEqual([['Error', `${POST_FAILED_TEXT}\n\ndown`]]);
+    const order = change(first);
+    world.respond(() => ok({ success: true }));
+    tap(order.confirm);
+    answer('ok', 'second');
+    await settle();
+    expect(quotes()).toHaveLength(2);
+    expect(JSON.parse(posts()[1].body ?? '{}')).toMatchObject({ shipId: world.settings.get('shipId'), content: expect.stringContaining('second') });
+  });
+
+  it.each([
     ['myShips', 'logbook', { allShips: true }, { destroyIfExists: true, postType: 3, allShips: true }],
     ['logbook', 'logbook', { allShips: true, timelineId: 4 }, { destroyIfExists: true, postType: 3, allShips: true }],
     ['myShip', 'shipLogbook', null, { destroyIfExists: true, postType: 3 }],
   ])('on the desktop, sent while the %s view shows, opens %s filtered on quote requests', async (shownView, button, current, viewData) => {
-    setup(false, { shipId: 'null' });
+    setup(false);
     world.shownDesktopView.id = shownView;
     tap(fillBasket().confirm);
     answer('ok');
     await settle();
-    expect(JSON.parse(quotes()[0].body ?? '{}').shipId).toBeNull();
     expect(quotes()[0].headers.desktop).toBe('true');
     expect(world.calls.filter((c) => c[0] === 'closeWindow')).toHaveLength(1);
     const opened = world.calls.find((c) => c[0] === 'openDesktopView');

@@ -152,14 +152,12 @@ export class TimelineMainController extends Controller {
     let presetPostType: number | null = null;
     const data = frameDataOf(feed);
     if (data) {
-      if (data.allShips) {
-        feed.allShips = true;
-      } else {
-        feed.getFilterSelect('shipFilter').hide();
-        if (data.postType !== undefined && data.postType !== null) {
-          presetPostType = entryIdOf(data.postType);
-          delete data.postType;
-        }
+      if (data.allShips) feed.allShips = true;
+      else feed.getFilterSelect('shipFilter').hide();
+      // Also in all-ships mode: a quote sent from the ship overview opens the all-ships logbook on quote requests.
+      if (data.postType !== undefined && data.postType !== null && !data.tickets) {
+        presetPostType = entryIdOf(data.postType);
+        delete data.postType;
       }
       const target = entryIdOf(data.timelineId);
       if (target !== null) feed.scrollTarget = target;

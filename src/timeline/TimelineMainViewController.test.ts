@@ -242,12 +242,16 @@ describe('choosing filters and the chips', () => {
 });
 
 describe('a view opened with a post type', () => {
-  it('presets the Post type control and filter once; later initialisations do not again', async () => {
-    const data: Record<string, unknown> = { postType: 3 };
-    const { world, feed } = await desktop('shipLogbook', data);
+  it.each([
+    ['the ship\'s logbook', 'shipLogbook', {}, '1'],
+    ['the all-ships logbook (a quote sent from the ship overview)', 'logbook', { allShips: true }, undefined],
+  ])('%s presets the Post type control and filter once; later initialisations do not again', async (_, button, mode, shipFilter) => {
+    const data: Record<string, unknown> = { ...mode, postType: 3 };
+    const { world, feed } = await desktop(button, data);
     expect(feed.getFilterSelect('postTypeFilter').getValue()).toBe(3);
     expect(world.logbook.feedRequests()).toHaveLength(1);
     expect(lastFilter(world, 'postType')?.value).toBe('3');
+    expect(lastFilter(world, 'shipId')?.value).toBe(shipFilter);
     expect(chipTexts(feed)).toEqual(['Quote Request']);
     expect(data.postType).toBeUndefined();
 
