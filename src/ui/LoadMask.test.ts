@@ -1,44 +1,55 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadMask } from './LoadMask';
 
 afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A host with a form (its send button) and a panel that was inert already; a search field outside it. */
-function page(): { host: HTMLElement; send: HTMLButtonElement; panel: HTMLElement; outside: HTMLInputElement } {
-  document.body.innerHTML = '<input id="outside"><div id="host"><form><button id="send">Send</button></form><div id="panel" inert></div></div>';
-  const get = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-  return { host: get('host'), send: get<HTMLButtonElement>('send'), panel: get('panel'), outside: get<HTMLInputElement>('outside') };
+function page(): { host: HTMLElement; send: HTMLButtonElement; outside: HTMLButtonElement; sent: ReturnType<typeof vi.fn>; keys: string[] } {
+  document.body.innerHTML = '<button id="outside">Search</button><div id="host"><button id="send">Send</button></div>';
+  const host = document.getElementById('host') as HTMLElement;
+  const send = document.getElementById('send') as HTMLButtonElement;
+  const outside = document.getElementById('outside') as HTMLButtonElement;
+  const sent = vi.fn();
+  const keys: string[] = [];
+  send.addEventListener('click', sent);
+  send.addEventListener('keydown', (e) => keys.push(e.key));
+  outside.addEventListener('click', sent);
+  return { host, send, outside, sent, keys };
 }
 
+/** Input as the user makes it (the browser marks it trusted; the app's own clicks are not). */
+function user<T extends Event>(event: T): T {
+  Object.defineProperty(event, 'isTrusted', { value: true });
+  return event;
+}
+const key = (target: HTMLElement, k: string) => target.dispatchEvent(user(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
+const press = (target: HTMLElement) => target.dispatchEvent(user(new MouseEvent('click', { bubbles: true, cancelable: true })));
+
 describe('a load mask', () => {
-  it('makes what it covers inert, holds the focus that was there and gives it back', () => {
-    const { host, send, panel } = page();
+  it('lets no key or click work what it covers, keeps focus there, and lets go when it goes', () => {
+    const { host, send, sent, keys } = page();
     send.focus();
     const mask = new LoadMask(host, 'Loading...');
-    expect(send.closest('[inert]')).not.toBeNull();
-    expect(mask.el.hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).toBe(mask.el);
-    mask.destroy();
-    expect(send.closest('[inert]')).toBeNull();
-    // What was inert before stays so.
-    expect(panel.hasAttribute('inert')).toBe(true);
+    press(send);
+    expect(key(send, 'Enter')).toBe(false);
+    key(send, 'Tab');
+    expect(sent).not.toHaveBeenCalled();
+    expect(keys).toEqual(['Tab']);
     expect(document.activeElement).toBe(send);
+    mask.destroy();
+    press(send);
+    key(send, 'Enter');
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(keys).toEqual(['Tab', 'Enter']);
   });
 
-  type Page = ReturnType<typeof page>;
-  const cases: [string, (p: Page) => void, (p: Page) => void, (p: Page) => Element][] = [
-    ['focus elsewhere on the page stays there', (p) => p.outside.focus(), () => undefined, (p) => p.outside],
-    ['focus the work put elsewhere stays there', (p) => p.send.focus(), (p) => p.outside.focus(), (p) => p.outside],
-    ['a control the work took away is not looked for', (p) => p.send.focus(), (p) => p.send.remove(), () => document.body],
-  ];
-  it.each(cases)('%s', (_, before, during, expected) => {
-    const p = page();
-    before(p);
-    const mask = new LoadMask(p.host, '');
-    during(p);
+  it('leaves the rest of the page and the app\'s own clicks alone', () => {
+    const { host, send, outside, sent } = page();
+    const mask = new LoadMask(host, '');
+    press(outside);
+    send.click();
+    expect(sent).toHaveBeenCalledTimes(2);
     mask.destroy();
-    expect(document.activeElement).toBe(expected(p));
   });
 });

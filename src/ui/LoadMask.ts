@@ -1,17 +1,25 @@
 import { createEl } from './dom';
-import { focusIsLost } from './focus';
+
+/** Keys that only move focus: the rest would work what the mask covers. */
+const MOVING_KEYS = new Set(['Tab', 'Shift']);
 
 /**
- * A load mask: an overlay with a spinner and a changeable text, announced politely. What it
- * covers is inert meanwhile: the pointer cannot reach it, and neither may the keyboard (a second
- * Enter on a button that started the work). Focus that was there waits on the mask and comes back.
+ * A load mask: an overlay with a spinner and a changeable text, announced politely. The pointer
+ * cannot reach what it covers, and neither may the keyboard (a second Enter on a button whose
+ * work is running): the user's keys and clicks inside the host go nowhere while it shows. Focus stays where
+ * it is, so that a screen that replaces the covered one can take it over.
  */
 export class LoadMask {
   readonly el: HTMLDivElement;
   private readonly textEl: HTMLDivElement;
-  /** The host's children made inert by this mask (not those that were already). */
-  private readonly quieted: Element[] = [];
-  private readonly hadFocus: HTMLElement | null;
+  private readonly swallow = (event: Event): void => {
+    // Only the user's input: the app's own clicks (a notification opening a menu entry) go on.
+    if (!event.isTrusted) return;
+    if (event.target instanceof Node && this.el.contains(event.target)) return;
+    if (event instanceof KeyboardEvent && MOVING_KEYS.has(event.key)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
 
   constructor(private readonly host: HTMLElement, text: string, cls?: string) {
     this.el = createEl('div', ['ui-mask', cls ?? ''], { role: 'status', 'aria-live': 'polite' });
@@ -21,19 +29,9 @@ export class LoadMask {
     box.appendChild(this.textEl);
     this.el.appendChild(box);
     this.setText(text);
-    const active = document.activeElement;
-    this.hadFocus = active instanceof HTMLElement && host.contains(active) ? active : null;
-    for (const child of Array.from(host.children)) {
-      if (child.hasAttribute('inert')) continue;
-      child.setAttribute('inert', '');
-      this.quieted.push(child);
-    }
     host.setAttribute('aria-busy', 'true');
     host.appendChild(this.el);
-    if (this.hadFocus) {
-      this.el.tabIndex = -1;
-      this.el.focus({ preventScroll: true });
-    }
+    for (const type of ['keydown', 'keypress', 'keyup', 'click']) host.addEventListener(type, this.swallow, true);
   }
 
   getText(): string {
@@ -46,12 +44,8 @@ export class LoadMask {
   }
 
   destroy(): void {
-    const focusOnMask = this.el.contains(document.activeElement);
+    for (const type of ['keydown', 'keypress', 'keyup', 'click']) this.host.removeEventListener(type, this.swallow, true);
     this.el.remove();
     this.host.removeAttribute('aria-busy');
-    for (const child of this.quieted) child.removeAttribute('inert');
-    this.quieted.length = 0;
-    // Back where the user was, unless the work moved focus elsewhere or took that control away.
-    if (this.hadFocus?.isConnected && (focusOnMask || focusIsLost())) this.hadFocus.focus({ preventScroll: true });
   }
 }
