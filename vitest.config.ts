@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/ui/testing/browserTokens.ts'],
           // Every client test builds its own application: files and tests in any order.
           sequence: { shuffle: { files: true, tests: true } },
         },

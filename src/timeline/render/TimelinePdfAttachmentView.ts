@@ -40,9 +40,11 @@ export class TimelinePdfAttachmentView extends Component {
     return this.iconCls;
   }
 
+  /** One class or several (an unknown extension's icon is the plain page's marker and its own class). */
   setIconCls(cls: string): void {
-    this.iconEl.classList.remove(this.iconCls);
+    const names = (value: string) => value.split(/\s+/).filter(Boolean);
+    this.iconEl.classList.remove(...names(this.iconCls));
     this.iconCls = cls;
-    this.iconEl.classList.add(cls);
+    this.iconEl.classList.add(...names(cls));
   }
 }
