@@ -52,7 +52,7 @@ describe('menu buttons', () => {
     { name: 'no ship', stored: { menuItems: '4' }, shown: ['My Spares', 'My Documents', 'My Logbook', 'FAQ'] },
     { name: 'a ship with 2 and 4', stored: { shipId: '12', menuItems: '2,4' }, shown: ['My Spares', 'My Logbook'] },
     { name: 'a ship with an empty list', stored: { shipId: '12', menuItems: '' }, shown: [] },
-    { name: 'shipId "null"', stored: { shipId: 'null', menuItems: '6' }, shown: ['FAQ'] },
+    { name: 'shipId "null" (All Ships in a browser)', stored: { shipId: 'null', menuItems: '' }, shown: ['My Spares', 'My Documents', 'My Logbook', 'FAQ'] },
   ])('with $name the menu shows $shown', ({ stored, shown }) => {
     const f = menuShell(stored);
     expect(visible(f.menu)).toEqual(shown);

@@ -25,9 +25,9 @@ describe('which menu buttons show', () => {
     { shipId: '12', menuItems: '', shown: [] },
     { shipId: '12', menuItems: null, shown: [] },
     { shipId: '12', menuItems: 4, shown: ['My Logbook'] },
-    // The text "null" counts as a selected ship here.
-    { shipId: 'null', menuItems: '', shown: [] },
-    { shipId: 'null', menuItems: '3,6', shown: ['My Documents', 'FAQ'] },
+    // The text "null" is how a browser's settings keep "All Ships": no ship either.
+    { shipId: 'null', menuItems: '', shown: ALL },
+    { shipId: 'null', menuItems: '3,6', shown: ALL },
   ])('shipId $shipId with menuItems $menuItems', ({ shipId, menuItems, shown }) => {
     expect(texts(menuItems, shipId)).toEqual(shown);
   });

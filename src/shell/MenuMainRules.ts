@@ -30,11 +30,11 @@ export function readMenuItems(menuItems: unknown): number[] {
 }
 
 /**
- * No ship is selected when `shipId` is missing, null, empty or 0. The text "null" is not
- * among these: for the menu's buttons it counts as a selected ship.
+ * No ship is selected when `shipId` is missing, null (in either stored form: a browser keeps
+ * "All Ships" as the text "null", and its menu would otherwise show no button at all), empty or 0.
  */
 export function menuHasNoShip(shipId: unknown): boolean {
-  return shipId === false || shipId === undefined || shipId === null || shipId === '' || equalsLoosely(shipId, 0);
+  return shipIdIsNull(shipId) || shipId === '' || equalsLoosely(shipId, 0);
 }
 
 /** The feature numbers whose buttons show: every one while no ship is selected, else the ship's. */

@@ -178,14 +178,16 @@ describe('login', () => {
   });
 
   it.each([
-    ['an administrator with no IMO number gets "all"', { admin: 1 }, '', 'all'],
-    ['an administrator keeps a typed IMO number', { admin: 1 }, '9300005', '9300005'],
-    ['a user with no IMO number keeps the empty text', { admin: 0 }, '', ''],
-  ])('%s', async (_name, overrides, typed, stored) => {
+    // All ships: no single one, whatever ship the server last had for the user.
+    ['an administrator with no IMO number gets "all", and no ship', { admin: 1 }, '', 'all', ['null', '0', 'null']],
+    ['an administrator keeps a typed IMO number', { admin: 1 }, '9300005', '9300005', ['5', '3', '1,2,4']],
+    ['a user with no IMO number keeps the empty text', { admin: 0 }, '', '', ['5', '3', '1,2,4']],
+  ])('%s', async (_name, overrides, typed, stored, ship) => {
     setup();
     transport.respond(200, { success: true, user: user(overrides) });
     await logIn({ imoNumber: typed });
     expect(localStorage.getItem('imoNumber')).toBe(stored);
+    expect(['shipId', 'level', 'menuItems'].map((key) => localStorage.getItem(key))).toEqual(ship);
   });
 
   it.each([null, '', 'null'])('a user without a current ship (%j) gets level 0 and no menu items', async (shipId) => {

@@ -154,14 +154,17 @@ export class AuthenticationLoginMainController extends Controller {
       this.deps.factory().handleFailure(false);
       return;
     }
-    const { level, menuItems } = currentShip(user);
+    const imoNumber = user.admin && typedImoNumber === '' ? 'all' : typedImoNumber;
+    // "All Ships" has no single ship: the ship the server last had for the user would show
+    // its data under that name.
+    const allShips = imoNumber === 'all';
+    const { level, menuItems } = allShips ? { level: 0, menuItems: null } : currentShip(user);
     if (this.deps.platform.isNative && level === LOWEST_SERVICE_LEVEL) {
       Viewport.unmask();
       MessageBox.alert(' ', PELU_REFUSAL);
       return;
     }
     const downloadLimit = user.downloadLimit ? user.downloadLimit : DEFAULT_DOWNLOAD_LIMIT;
-    const imoNumber = user.admin && typedImoNumber === '' ? 'all' : typedImoNumber;
 
     this.deps.authentication().setUser({ userId: user.id, userToken: user.token });
     this.deps.config.ships = Array.isArray(user.ships) ? user.ships : [];
@@ -178,7 +181,7 @@ export class AuthenticationLoginMainController extends Controller {
       { key: 'userId', value: v(user.id) },
       { key: 'userToken', value: v(user.token) },
       { key: 'dashboardWidgetsPositions', value: v(user.widgetPositions) },
-      { key: 'shipId', value: v(user.shipId) },
+      { key: 'shipId', value: allShips ? null : v(user.shipId) },
       { key: 'menuItems', value: menuItems },
       { key: 'directContactAllowed', value: v(user.directContactAllowed) },
       { key: 'shipTypeId', value: v(user.shipTypeId) },
