@@ -195,6 +195,53 @@ describe('mentions', () => {
     expect(bodyOf(posts(w)[0]).taggedUsers).toBe('{}');
   });
 
+  describe('editing a post that has mentions', () => {
+    const stored = JSON.stringify({ tech7: { id: 70, name: 'Tomasz Nowak', imageId: 9 }, cmoreau: { id: 71, name: 'Claire Moreau', imageId: 0 } });
+    const tech7Stored = { id: 70, name: 'Tomasz Nowak' };
+
+    function edit(w: World, mode: 'update' | 'new', record: Partial<TimelineItem>, text: string): TimelineNewPostView {
+      const form = new TimelineNewPostView({ type: mode === 'update' ? 'newPost' : 'Reply', mode: mode === 'update' ? 'update' : undefined, record: record as TimelineItem, nav: w.nav });
+      form.parts.content.setValue(String(record.content ?? ''));
+      Viewport.get().add(form);
+      vi.advanceTimersByTime(10);
+      form.parts.content.setValue(text);
+      return form;
+    }
+
+    it.each<[string, 'update' | 'new', string | null, string, Record<string, unknown>]>([
+      ['a marker left in the text keeps its user', 'update', stored, 'hello [~tech7] edited', { tech7: tech7Stored }],
+      ['both markers left: both users, in the stored order', 'update', stored, '[~tech7] and [~cmoreau]', { tech7: tech7Stored, cmoreau: { id: 71, name: 'Claire Moreau' } }],
+      ['a deleted marker drops its user', 'update', stored, 'hello edited', {}],
+      ['the post had no mentions', 'update', null, 'hello [~tech7]', {}],
+      ['unreadable stored mentions count as none', 'update', '{not json', 'hello [~tech7]', {}],
+      ['a reply does not take the mentions of the post it answers', 'new', stored, 'thanks [~tech7]', {}],
+    ])('%s', async (_name, mode, taggedUsers, text, sent) => {
+      const w = world();
+      w.http.respond(200, { success: true });
+      const form = edit(w, mode, { id: 40, content: 'hello [~tech7]', taggedUsers }, text);
+      tap(form, 'post');
+      await flush();
+      expect(posts(w)).toHaveLength(1);
+      expect(JSON.parse(String(bodyOf(posts(w)[0]).taggedUsers))).toEqual(sent);
+    });
+
+    it('a user picked in the edit is sent with the stored ones', async () => {
+      const w = world({ admin: 1 });
+      w.http.respondWith((r) =>
+        r.path.endsWith('users/view.php')
+          ? { status: 200, text: JSON.stringify({ success: true, total: 1, data: [{ ...tech7, id: 72, username: 'eolsen', name: 'Erik Olsen', emailAddress: 'eo@example.com' }] }) }
+          : { status: 200, text: '{"success":true}' },
+      );
+      const form = edit(w, 'update', { id: 40, content: 'hello [~tech7]', taggedUsers: stored }, 'hello [~tech7]');
+      type(form, 'hello [~tech7] and @eo');
+      await flush();
+      form.down('#userList')!.el.querySelector<HTMLElement>('.ui-list-item')!.click();
+      tap(form, 'post');
+      await flush();
+      expect(JSON.parse(String(bodyOf(posts(w)[0]).taggedUsers))).toEqual({ tech7: tech7Stored, eolsen: { id: 72, name: 'Erik Olsen', emailAddress: 'eo@example.com' } });
+    });
+  });
+
   it('gives a user who is no administrator no list', () => {
     const w = world({ admin: 0 });
     const form = open(w);
@@ -320,6 +367,26 @@ describe('sending', () => {
     await flush();
     expect(w.refresh).toHaveBeenCalledWith(w.nav);
     expect(form.isDestroyed()).toBe(true);
+  });
+
+  it.each([
+    ['without pictures', 0],
+    ['with a picture to upload', 1],
+  ])('%s, a second LOG while the first is sending sends nothing', async (_name, pictures) => {
+    const w = world();
+    const form = open(w);
+    for (let i = 0; i < pictures; i++) tap(form, 'photo');
+    form.parts.content.setValue('Once only');
+    tap(form, 'post');
+    tap(form, 'post');
+    expect(w.uploads).toHaveLength(pictures);
+    w.uploads[0]?.ok(51);
+    tap(form, 'post');
+    await flush();
+    expect(posts(w)).toHaveLength(1);
+    await flush();
+    expect(form.isDestroyed()).toBe(true);
+    expect(w.uploads).toHaveLength(pictures);
   });
 
   it('keeps the form open when the post fails', async () => {

@@ -21,6 +21,7 @@ import {
   newPostBody,
   replaceMention,
   sparepartIdsOf,
+  storedMentions,
   storedPictureId,
   taggedUsersInMessage,
   updatePostBody,
@@ -92,6 +93,8 @@ export class TimelineNewPostController extends Controller {
   private readonly keepingDraft = new WeakSet<TimelineNewPostView>();
   /** What each form held once its opener had filled it: only a change from that is asked about. */
   private readonly opened = new WeakMap<TimelineNewPostView, FormHolds>();
+  /** Forms whose uploads or post are under way: another LOG must not send the post twice. */
+  private readonly sending = new WeakSet<TimelineNewPostView>();
 
   constructor(private readonly deps: NewPostDeps) {
     super();
@@ -181,7 +184,16 @@ export class TimelineNewPostController extends Controller {
       const part = item instanceof TimelineSparepartView ? this.cards.get(item) : undefined;
       return part && item instanceof TimelineSparepartView ? [{ part: { ...item.sparepart }, sendId: part.sendId, shipSparepartId: part.shipSparepartId }] : [];
     });
-    return { content, images: [...this.loadedImages], cards, taggedUsers: Object.entries(taggedUsersInMessage(this.taggedUsers, content)) };
+    return { content, images: [...this.loadedImages], cards, taggedUsers: Object.entries(taggedUsersInMessage(this.mentionsOf(form), content)) };
+  }
+
+  /**
+   * The mention map the form sends: an edit keeps the post's stored mentions (a marker still
+   * in the text keeps its user), with the users picked since over them.
+   */
+  private mentionsOf(form: TimelineNewPostView): ReadonlyMap<string, TaggedUser> {
+    if (!form.updateMode) return this.taggedUsers;
+    return new Map([...storedMentions(form.record?.taggedUsers), ...this.taggedUsers]);
   }
 
   /** The send failed: what the form holds stays on the device. */
@@ -390,13 +402,14 @@ export class TimelineNewPostController extends Controller {
 
   onPostTap(button: Component): void {
     const form = button.up<TimelineNewPostView>(FORM);
-    if (!form) return;
+    if (!form || this.sending.has(form)) return;
     const nav = form.updateMode ? form.nav : (mainStack() ?? form.nav);
     const sparepartIds = sparepartIdsOf(this.cardParts(form));
     if (form.parts.content.getValue() === '') {
       MessageBox.alert(' ', EMPTY_MESSAGE_TEXT);
       return;
     }
+    this.sending.add(form);
     this.count = 0;
     this.uploadedImageString = '';
     if (this.loadedImages.length) {
@@ -435,6 +448,7 @@ export class TimelineNewPostController extends Controller {
       picture,
       handled,
       () => {
+        this.sending.delete(form);
         Viewport.unmask();
         this.keepDraft(form);
         MessageBox.alert(' ', SEND_FAILED_TEXT);
@@ -445,7 +459,7 @@ export class TimelineNewPostController extends Controller {
   postToTimeline(form: TimelineNewPostView, nav: Component | null, sparepartIds: string | null, imageIds: string | null): void {
     const settings = this.deps.settings();
     const content = form.parts.content.getValue();
-    const tagged = taggedUsersInMessage(this.taggedUsers, content);
+    const tagged = taggedUsersInMessage(this.mentionsOf(form), content);
     form.mask('Sending post...');
     const body = form.updateMode
       ? updatePostBody({ id: form.record?.id, content, sparepartIds, imageIds, taggedUsers: tagged })
@@ -473,6 +487,7 @@ export class TimelineNewPostController extends Controller {
   }
 
   private afterPost(form: TimelineNewPostView, nav: Component | null, success: boolean): void {
+    this.sending.delete(form);
     // The mentions go with a sent post; a failed one keeps them for the next try.
     if (success) this.taggedUsers.clear();
     if (form.isDestroyed()) return;
@@ -530,10 +545,11 @@ export class TimelineNewPostController extends Controller {
   }
 
   private close(form: TimelineNewPostView): void {
-    // A kept draft keeps what the form holds now.
+    // A kept draft keeps what the form holds now; emptied by the user, it goes.
     if (this.keepingDraft.has(form) && !form.isDestroyed()) {
       const draft = this.captureDraft(form);
-      if (!isEmptyDraft(draft)) void this.deps.drafts?.save(this.draftKey(form), draft);
+      if (isEmptyDraft(draft)) void this.deps.drafts?.discard(this.draftKey(form));
+      else void this.deps.drafts?.save(this.draftKey(form), draft);
     }
     this.loadedImages = [];
     this.cards.clear();

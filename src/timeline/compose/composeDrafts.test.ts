@@ -50,7 +50,7 @@ function world() {
   });
   controller.init();
   const nav = new Viewport().add(new NavigationView({ navigationBar: false }));
-  return { http, values, uploads, backend, nav, refresh };
+  return { http, values, uploads, backend, nav, refresh, drafts };
 }
 
 type World = ReturnType<typeof world>;
@@ -138,6 +138,74 @@ describe('a post that could not be sent', () => {
     await flush();
     expect(w.backend.entries.size).toBe(0);
     expect(again.parts.content.getValue()).toBe('');
+  });
+
+  it.each([
+    ['emptied by the user, closes at once and its draft goes', '', false],
+    ['still holding text, keeps its draft', 'second thoughts', true],
+  ])('a form whose send failed, %s', async (_name, left, kept) => {
+    const w = world();
+    // Another form's draft and another user's draft of this form are not this form's to drop.
+    await w.drafts.save('phone:reply:77', { content: 'other form', images: [], cards: [], taggedUsers: [] });
+    w.values.userId = '6';
+    await w.drafts.save('phone:newPost:2', { content: 'other user', images: [], cards: [], taggedUsers: [] });
+    w.values.userId = '5';
+    const form = await open(w);
+    tap(form, 'photo');
+    form.parts.content.setValue('first words');
+    tap(form, 'post');
+    w.uploads.shift()!.fail();
+    okBox();
+    await flush();
+    expect(JSON.parse(w.backend.entries.get('draft:5:phone:newPost:2')!).value.content).toBe('first words');
+    controller!.removeImage(form, 0);
+    form.parts.content.setValue(left);
+    tap(form, 'cancel');
+    if (kept) Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')).find((b) => b.textContent === 'Yes')!.click();
+    else expect(MessageBox.isVisible()).toBe(false);
+    await flush();
+    expect(form.isDestroyed()).toBe(true);
+    const own = w.backend.entries.get('draft:5:phone:newPost:2');
+    expect(own === undefined ? null : JSON.parse(own).value.content).toBe(kept ? left : null);
+    expect([...w.backend.entries.keys()].sort()).toEqual([...(kept ? ['draft:5:phone:newPost:2'] : []), 'draft:5:phone:reply:77', 'draft:6:phone:newPost:2'].sort());
+    expect(strip(await open(w)) !== null).toBe(kept);
+  });
+
+  it('a restored draft emptied and closed is not offered again', async () => {
+    const w = world();
+    await w.drafts.save('phone:newPost:2', { content: 'old words', images: [], cards: [], taggedUsers: [] });
+    const form = await open(w);
+    (strip(form)!.down('#restoreDraft')!.el as HTMLButtonElement).click();
+    expect(form.parts.content.getValue()).toBe('old words');
+    form.parts.content.setValue('');
+    tap(form, 'cancel');
+    await flush();
+    expect(form.isDestroyed()).toBe(true);
+    expect(w.backend.entries.size).toBe(0);
+  });
+
+  it('of an edit, restored, sends the post\'s stored mentions still in its text (also a draft kept without them)', async () => {
+    const w = world();
+    await w.drafts.save('phone:edit:40', { content: 'hello [~tech7] edited', images: [], cards: [], taggedUsers: [] });
+    const record = { id: 40, content: 'hello [~tech7]', taggedUsers: '{"tech7":{"id":70,"name":"Tomasz Nowak","imageId":9}}' } as TimelineItem;
+    const form = await open(w, { mode: 'update', type: 'newPost', record });
+    (strip(form)!.down('#restoreDraft')!.el as HTMLButtonElement).click();
+    w.http.respond(200, { success: true });
+    tap(form, 'post');
+    await flush();
+    const sent = JSON.parse(String(w.http.last.body)) as Record<string, unknown>;
+    expect(sent).toMatchObject({ id: 40, content: 'hello [~tech7] edited' });
+    expect(JSON.parse(String(sent.taggedUsers))).toEqual({ tech7: { id: 70, name: 'Tomasz Nowak' } });
+  });
+
+  it('is not dropped by closing the form it is offered in, untouched', async () => {
+    const w = world();
+    await w.drafts.save('phone:newPost:2', { content: 'old words', images: [], cards: [], taggedUsers: [] });
+    const form = await open(w);
+    expect(strip(form)).not.toBeNull();
+    tap(form, 'cancel');
+    await flush();
+    expect(w.backend.entries.has('draft:5:phone:newPost:2')).toBe(true);
   });
 
   it('belongs to its form: a reply\'s draft is offered to a reply to the same post only', async () => {

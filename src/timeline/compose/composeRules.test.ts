@@ -6,6 +6,7 @@ import {
   postTypeOf,
   replaceMention,
   sparepartIdsOf,
+  storedMentions,
   storedPictureId,
   taggedUsersInMessage,
   updatePostBody,
@@ -54,6 +55,20 @@ describe('the mention search word', () => {
     ]);
     expect(taggedUsersInMessage(map, 'See [~tech7] and ~old')).toEqual({ tech7 });
     expect(taggedUsersInMessage(map, 'nobody')).toEqual({});
+  });
+});
+
+describe('the stored mentions of a post', () => {
+  it.each<[string, unknown, [string, TaggedUser][]]>([
+    ['JSON text keyed by user name', '{"tech7":{"id":70,"name":"Tomasz Nowak","imageId":9}}', [['tech7', { id: 70, name: 'Tomasz Nowak', emailAddress: undefined }]]],
+    ['a map already read', { tech7: { id: 70, name: 'T', emailAddress: 't@x' } }, [['tech7', { id: 70, name: 'T', emailAddress: 't@x' }]]],
+    ['an entry that is no user', '{"tech7":null,"ok":{"id":1,"name":"O"}}', [['ok', { id: 1, name: 'O', emailAddress: undefined }]]],
+    ['empty text', '', []],
+    ['null', null, []],
+    ['text that is no JSON', '{tech7', []],
+    ['a list', '[{"id":1}]', []],
+  ])('%s', (_name, stored, entries) => {
+    expect([...storedMentions(stored)]).toEqual(entries);
   });
 });
 

@@ -1,4 +1,5 @@
 // The compose form's rules that need no screen: headers, post types, mentions, request bodies.
+import { readMentionMap } from '../render/TimelineRenderRules';
 
 export type FormType = 'newPost' | 'Reply' | 'faqPost' | 'sparepartPost';
 
@@ -68,6 +69,21 @@ export function taggedUsersInMessage(map: ReadonlyMap<string, TaggedUser>, messa
   const sent: Record<string, TaggedUser> = {};
   for (const [username, user] of map) if (message.includes(mentionMarker(username))) sent[username] = user;
   return sent;
+}
+
+/**
+ * The mentions a post already has: its stored `taggedUsers` (JSON text keyed by the marker's
+ * user name, as the feed reads it). An edit starts from them, so markers left in the text
+ * keep their users.
+ */
+export function storedMentions(taggedUsers: unknown): Map<string, TaggedUser> {
+  const mentions = new Map<string, TaggedUser>();
+  const map = readMentionMap(taggedUsers);
+  if (!map) return mentions;
+  for (const [username, user] of Object.entries(map)) {
+    if (user && typeof user === 'object') mentions.set(username, { id: user.id, name: user.name, emailAddress: user.emailAddress });
+  }
+  return mentions;
 }
 
 export interface CardPart {
