@@ -181,6 +181,57 @@ describe('a new post', () => {
   });
 });
 
+describe('crossing out what a failed save had uploaded', () => {
+  /** Two pictures and two PDFs, all uploaded (95, 96; 384, 385), then the post itself fails. */
+  async function failedAfterUploads(record: TimelineItem | null): Promise<TimelineNewDesktopPostView> {
+    const form = open({ shipId: 2, record });
+    const stored = { images: form.images.getItems().length, attachments: form.attachments.getItems().length };
+    await choose(form, 'imageField', [png('a.png'), png('b.png')]);
+    await choose(form, 'attachmentField', [pdf('one.pdf'), pdf('two.pdf')]);
+    tap(form.down('#saveBtn'));
+    for (const id of [95, 96, 384, 385]) w.calls[w.calls.length - 1]!.ok(id);
+    w.saves[0]!.fail('down');
+    expect(form.images.getItems()).toHaveLength(stored.images + 2);
+    expect(form.attachments.getItems()).toHaveLength(stored.attachments + 2);
+    return form;
+  }
+
+  // Positions count the form's tiles and rows as they are when the cross is pressed.
+  it.each([
+    { name: 'the first new picture and attachment', record: null, images: [0], attachments: [0], imageIds: '96', documentIds: '385' },
+    { name: 'the second new picture only', record: null, images: [1], attachments: [], imageIds: '95', documentIds: '384,385' },
+    { name: 'both new pictures and the second attachment', record: null, images: [0, 0], attachments: [1], imageIds: '', documentIds: '384' },
+    { name: 'nothing', record: null, images: [], attachments: [], imageIds: '95,96', documentIds: '384,385' },
+    { name: 'an edit: the first new picture and attachment', record: storedPost, images: [2], attachments: [2], imageIds: '11,12,96', documentIds: '21,22,385' },
+    { name: 'an edit: a stored and a new picture', record: storedPost, images: [0, 1], attachments: [], imageIds: '12,96', documentIds: '21,22,384,385' },
+  ])('$name: the retry sends what is left, uploading nothing again', async ({ record, images, attachments, imageIds, documentIds }) => {
+    const form = await failedAfterUploads(record);
+    const shown = { images: form.images.getItems().length, attachments: form.attachments.getItems().length };
+    for (const i of images) tap(itemOf(form.images, i).down('button'));
+    for (const i of attachments) tap(itemOf(form.attachments, i).down('button'));
+    expect(form.images.getItems()).toHaveLength(shown.images - images.length);
+    expect(form.attachments.getItems()).toHaveLength(shown.attachments - attachments.length);
+
+    tap(form.down('#saveBtn'));
+    expect(w.calls).toHaveLength(4);
+    expect(w.saves[1]!.body).toMatchObject({ imageIds, documentIds });
+  });
+
+  it('after a failed upload, crossing out the picture that went up sends only the one uploaded next', async () => {
+    const form = open({ shipId: 2 });
+    await choose(form, 'imageField', [png('a.png'), png('b.png')]);
+    tap(form.down('#saveBtn'));
+    w.calls[0]!.ok(81);
+    w.calls[1]!.fail({ errorText: 'too big' });
+    tap(itemOf(form.images, 0).down('button'));
+    expect(form.images.getItems()).toHaveLength(1);
+    tap(form.down('#saveBtn'));
+    expect(w.calls).toHaveLength(3);
+    w.calls[2]!.ok(82);
+    expect(w.saves[0]!.body).toMatchObject({ imageIds: '82', documentIds: '' });
+  });
+});
+
 describe('nothing lost, nothing empty', () => {
   it.each([
     { name: 'no subject, no text, nothing attached', values: {}, refused: true },

@@ -48,22 +48,34 @@ export function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
+/** A picture added in this form. `id` is set once a save has uploaded it. */
 interface NewImage {
-  data: string;
+  /** What its tile shows: the data address picked, or the image address of a restored upload. */
+  address: string;
+  id?: unknown;
 }
+
+/** An attachment added in this form; `id` as for pictures. */
+interface AddedAttachment extends NewAttachment {
+  id?: unknown;
+}
+
+/** Kept drafts from before file names were kept show their attachments by id. */
+const unnamedAttachment = (id: unknown) => `Attachment ${String(id)}`;
 
 const FEED_ALIAS = 'timelineMain';
 
 export class NewDesktopPostViewController {
   static readonly className = 'view.timeline.NewDesktopPostViewController';
 
+  /** Not uploaded yet. */
   newImages: NewImage[] = [];
   removedImages: string[] = [];
-  newAttachments: NewAttachment[] = [];
+  newAttachments: AddedAttachment[] = [];
   removedAttachments: TimelineDocument[] = [];
-  /** Uploaded by an earlier save that failed later on; sent with the next one. */
-  uploadedImageIds: unknown[] = [];
-  uploadedDocumentIds: unknown[] = [];
+  /** Uploaded by an earlier save that failed later on; still shown, and sent with the next one. */
+  uploadedImages: NewImage[] = [];
+  uploadedAttachments: AddedAttachment[] = [];
   private saving = false;
   /** The fields as the form was first shown: what the user has not changed. */
   private shownValues: string | null = null;
@@ -106,17 +118,19 @@ export class NewDesktopPostViewController {
     for (const id of keptImageIds(this.view.record, this.removedImages)) {
       holder.add(this.tile(this.deps.imageUrl(id), () => this.removedImages.push(id)));
     }
-    for (const image of this.newImages) holder.add(this.tile(image.data, () => this.dropImage(image)));
+    for (const image of [...this.uploadedImages, ...this.newImages]) holder.add(this.tile(image.address, () => this.dropImage(image)));
   }
 
   addImage(data: string): void {
-    const image = { data };
+    const image: NewImage = { address: data };
     this.newImages.push(image);
     this.view.images.add(this.tile(data, () => this.dropImage(image)));
   }
 
+  /** Uploaded or not, the picture is no longer part of the post. */
   private dropImage(image: NewImage): void {
     this.newImages = this.newImages.filter((i) => i !== image);
+    this.uploadedImages = this.uploadedImages.filter((i) => i !== image);
   }
 
   private tile(address: string, onRemove: () => void): Container {
@@ -156,21 +170,26 @@ export class NewDesktopPostViewController {
       if (this.removedAttachments.includes(doc)) continue;
       holder.add(this.row(String(doc.filename ?? doc.title ?? ''), () => this.removedAttachments.push(doc)));
     }
-    for (const attachment of this.newAttachments) holder.add(this.row(attachment.filename, () => this.dropAttachment(attachment)));
+    for (const attachment of [...this.uploadedAttachments, ...this.newAttachments]) {
+      holder.add(this.row(attachment.filename, () => this.dropAttachment(attachment), attachment.extension));
+    }
   }
 
   addAttachment(attachment: NewAttachment): void {
-    this.newAttachments.push(attachment);
-    this.view.attachments.add(this.row(attachment.filename, () => this.dropAttachment(attachment)));
+    const added: AddedAttachment = { ...attachment };
+    this.newAttachments.push(added);
+    this.view.attachments.add(this.row(added.filename, () => this.dropAttachment(added)));
   }
 
-  private dropAttachment(attachment: NewAttachment): void {
+  /** Uploaded or not, the attachment is no longer part of the post. */
+  private dropAttachment(attachment: AddedAttachment): void {
     this.newAttachments = this.newAttachments.filter((a) => a !== attachment);
+    this.uploadedAttachments = this.uploadedAttachments.filter((a) => a !== attachment);
   }
 
-  private row(filename: string, onRemove: () => void): Container {
+  private row(filename: string, onRemove: () => void, extension = extensionOf(filename)): Container {
     const row = new Container({ cls: 'desktop-compose-attachment' });
-    const icon = extensionOf(filename).replace(/[^A-Za-z0-9_-]/g, '');
+    const icon = extension.replace(/[^A-Za-z0-9_-]/g, '');
     row.add(new Component({ html: `<span class="${fileIconCls(icon)}" aria-hidden="true"></span>` }));
     row.add(new Component({ cls: 'desktop-compose-filename', html: escapeHtml(filename) }));
     const cross = new Button({ cls: 'desktop-compose-cross', text: '×', ui: 'plain', ariaLabel: 'Remove attachment' });
@@ -207,7 +226,7 @@ export class NewDesktopPostViewController {
   private isEmptyPost(values: Record<string, string>): boolean {
     const blank = (key: string) => !(values[key] ?? '').trim();
     const kept = keptImageIds(this.view.record, this.removedImages).length + keptDocumentIds(this.view.record, this.removedAttachments).length;
-    const files = this.newImages.length + this.newAttachments.length + this.uploadedImageIds.length + this.uploadedDocumentIds.length + kept;
+    const files = this.newImages.length + this.newAttachments.length + this.uploadedImages.length + this.uploadedAttachments.length + kept;
     return blank('subject') && blank('content') && files === 0 && blank('faqIds') && blank('sparepartIds');
   }
 
@@ -228,12 +247,18 @@ export class NewDesktopPostViewController {
   private restoreDraft(draft: DesktopDraft): void {
     const { manual: _manual, ...values } = draft.values;
     this.view.setValues(values);
-    this.newImages = draft.newImages.map((data) => ({ data }));
+    this.newImages = draft.newImages.map((data) => ({ address: data }));
     this.newAttachments = draft.newAttachments.map((attachment) => ({ ...attachment }));
     this.removedImages = [...draft.removedImages];
     this.removedAttachments = (this.view.record?.documents ?? []).filter((doc) => draft.removedAttachments.includes(String(doc.id)));
-    this.uploadedImageIds = [...draft.uploadedImageIds];
-    this.uploadedDocumentIds = [...draft.uploadedDocumentIds];
+    // Uploaded already: shown from the server, by id.
+    this.uploadedImages = draft.uploadedImageIds.map((id) => ({ address: this.deps.imageUrl(String(id)), id }));
+    this.uploadedAttachments = draft.uploadedDocumentIds.map((id, i) => {
+      const filename = draft.uploadedDocumentNames?.[i];
+      return typeof filename === 'string'
+        ? { base64String: '', filename, extension: extensionOf(filename), id }
+        : { base64String: '', filename: unnamedAttachment(id), extension: 'pdf', id };
+    });
     this.generateImages();
     this.generateAttachments();
     this.keepingDraft = true;
@@ -242,12 +267,13 @@ export class NewDesktopPostViewController {
   private captureDraft(): DesktopDraft {
     return {
       values: this.view.getValues(),
-      newImages: this.newImages.map((image) => image.data),
-      newAttachments: this.newAttachments.map((attachment) => ({ ...attachment })),
+      newImages: this.newImages.map((image) => image.address),
+      newAttachments: this.newAttachments.map(({ base64String, filename, extension }) => ({ base64String, filename, extension })),
       removedImages: [...this.removedImages],
       removedAttachments: this.removedAttachments.map((doc) => String(doc.id)),
-      uploadedImageIds: [...this.uploadedImageIds],
-      uploadedDocumentIds: [...this.uploadedDocumentIds],
+      uploadedImageIds: this.uploadedImages.map((image) => image.id),
+      uploadedDocumentIds: this.uploadedAttachments.map((attachment) => attachment.id),
+      uploadedDocumentNames: this.uploadedAttachments.map((attachment) => attachment.filename),
     };
   }
 
@@ -258,7 +284,9 @@ export class NewDesktopPostViewController {
     this.draftKey ??= desktopDraftKey({ record: this.view.record, type: this.view.type, values: this.view.getValues() });
     this.keepingDraft = true;
     const draft = this.captureDraft();
-    if (!isEmptyDesktopDraft(draft)) void drafts.save(this.draftKey, draft);
+    // Emptied (say, every picture crossed out): the draft kept before must not come back.
+    if (isEmptyDesktopDraft(draft)) void drafts.discard(this.draftKey);
+    else void drafts.save(this.draftKey, draft);
     if (tell) showDraftStrip(this.view, DraftStrip.kept(), 0);
   }
 
@@ -300,8 +328,6 @@ export class NewDesktopPostViewController {
       return;
     }
     const record = view.record;
-    const imageIds: unknown[] = [...keptImageIds(record, this.removedImages), ...this.uploadedImageIds];
-    const documentIds: unknown[] = [...keptDocumentIds(record, this.removedAttachments), ...this.uploadedDocumentIds];
     this.saving = true;
     const fail = (failure: unknown): void => {
       this.saving = false;
@@ -315,10 +341,10 @@ export class NewDesktopPostViewController {
       const image = this.newImages[0];
       if (!image) return uploadAttachments();
       view.mask(imagesMaskText(this.newImages.length));
-      this.deps.uploadImage(image.data, (id) => {
-        this.uploadedImageIds.push(id);
-        imageIds.push(id);
-        this.dropImage(image);
+      this.deps.uploadImage(image.address, (id) => {
+        image.id = id;
+        this.newImages = this.newImages.filter((i) => i !== image);
+        this.uploadedImages.push(image);
         uploadImages();
       }, fail);
     };
@@ -327,15 +353,19 @@ export class NewDesktopPostViewController {
       const attachment = this.newAttachments[0];
       if (!attachment) return send();
       view.mask(attachmentsMaskText(this.newAttachments.length));
-      this.deps.uploadDocument(attachment, (id) => {
-        this.uploadedDocumentIds.push(id);
-        documentIds.push(id);
-        this.dropAttachment(attachment);
+      const { base64String, filename, extension } = attachment;
+      this.deps.uploadDocument({ base64String, filename, extension }, (id) => {
+        attachment.id = id;
+        this.newAttachments = this.newAttachments.filter((a) => a !== attachment);
+        this.uploadedAttachments.push(attachment);
         uploadAttachments();
       }, (failure) => fail((failure as { errorText?: unknown } | null)?.errorText ?? failure));
     };
     const send = (): void => {
       view.mask(SENDING_TEXT);
+      // Exactly what the form shows: the stored ones kept, then the uploaded ones in their order.
+      const imageIds = [...keptImageIds(record, this.removedImages), ...this.uploadedImages.map((image) => image.id)];
+      const documentIds = [...keptDocumentIds(record, this.removedAttachments), ...this.uploadedAttachments.map((attachment) => attachment.id)];
       const body = saveBody({
         values: view.getValues(),
         record,

@@ -132,6 +132,83 @@ describe('a desktop post that could not be saved', () => {
     expect(saves[0].body).toMatchObject({ id: 40, content: 'Leaks, fixed', imageIds: '12' });
   });
 
+  /** Pictures and PDFs all uploaded, then the post fails; the form goes, and the next one restores it. */
+  async function restoredAfterUploads(
+    data: NewDesktopPostData,
+    pictures: string[],
+    pdfs: string[],
+    ids: number[],
+    before: (form: TimelineNewDesktopPostView) => void = () => undefined,
+  ): Promise<TimelineNewDesktopPostView> {
+    const form = await open(data);
+    before(form);
+    fill(form, 'subject', 'Chiller alarm');
+    await choose(form, 'imageField', pictures.map((name) => new File([new Uint8Array([1, 2])], name, { type: 'image/png' })));
+    await choose(form, 'attachmentField', pdfs.map((name) => new File(['%PDF-1.4'], name, { type: 'application/pdf' })));
+    tap(form.down('#saveBtn'));
+    for (const id of ids) uploads.shift()!.ok(id);
+    saves.shift()!.fail(false);
+    await flush();
+    form.destroy();
+    const again = await open(data);
+    tap(strip(again)!.down('#restoreDraft'));
+    return again;
+  }
+
+  const tiles = (form: TimelineNewDesktopPostView) => form.images.getItems().map((tile) => tile.el.style.backgroundImage);
+  const rows = (form: TimelineNewDesktopPostView) => form.attachments.getItems().map((row) => row.el.querySelector('.desktop-compose-filename')!.textContent);
+
+  it.each([
+    { name: 'crossing nothing', tile: null, row: null, images: ['img/90', 'img/91'], files: ['log.pdf'], imageIds: '90,91', documentIds: '382' },
+    { name: 'crossing the first picture', tile: 0, row: null, images: ['img/91'], files: ['log.pdf'], imageIds: '91', documentIds: '382' },
+    { name: 'crossing the attachment', tile: null, row: 0, images: ['img/90', 'img/91'], files: [], imageIds: '90,91', documentIds: '' },
+  ])('shows what an earlier save uploaded and sends exactly what it shows, $name', async ({ tile, row, images, files, imageIds, documentIds }) => {
+    const form = await restoredAfterUploads({ shipId: 2 }, ['a.png', 'b.png'], ['log.pdf'], [90, 91, 382]);
+    expect(tiles(form)).toEqual(['url("img/90")', 'url("img/91")']);
+    expect(rows(form)).toEqual(['log.pdf']);
+    expect(form.attachments.el.querySelector('.icon-pdf')).not.toBeNull();
+    if (tile !== null) tap((form.images.getItems()[tile] as Container).down('button'));
+    if (row !== null) tap((form.attachments.getItems()[row] as Container).down('button'));
+    expect(tiles(form)).toEqual(images.map((address) => `url("${address}")`));
+    expect(rows(form)).toEqual(files);
+    tap(form.down('#saveBtn'));
+    expect(uploads).toEqual([]);
+    expect(saves[0].body).toMatchObject({ subject: 'Chiller alarm', imageIds, documentIds });
+  });
+
+  it('an edit restored shows its kept stored pictures and the uploaded one, and sends those', async () => {
+    const form = await restoredAfterUploads({ record: storedPost }, ['c.png'], [], [95], (f) => tap((f.images.getItems()[0] as Container).down('button')));
+    expect(tiles(form)).toEqual(['url("img/12")', 'url("img/95")']);
+    expect(rows(form)).toEqual(['a.pdf']);
+    tap(form.down('#saveBtn'));
+    expect(saves[0].body).toMatchObject({ id: 40, imageIds: '12,95', documentIds: '21' });
+  });
+
+  it('a draft kept without attachment names still shows its attachments, by id', async () => {
+    const form = await restoredAfterUploads({ shipId: 2 }, [], ['log.pdf'], [382]);
+    form.destroy();
+    const key = 'draft:5:desktop:new:4:2';
+    const entry = JSON.parse(backend.entries.get(key)!);
+    delete entry.value.uploadedDocumentNames;
+    backend.entries.set(key, JSON.stringify(entry));
+    const old = await open({ shipId: 2 });
+    tap(strip(old)!.down('#restoreDraft'));
+    expect(rows(old)).toEqual(['Attachment 382']);
+    expect(old.attachments.el.querySelector('.icon-pdf')).not.toBeNull();
+    tap(old.down('#saveBtn'));
+    expect(saves[0].body).toMatchObject({ documentIds: '382' });
+  });
+
+  it('a restored draft emptied by its crosses is not offered again', async () => {
+    const form = await restoredAfterUploads({ shipId: 2 }, ['a.png'], [], [90]);
+    fill(form, 'subject', '');
+    tap((form.images.getItems()[0] as Container).down('button'));
+    form.confirmClose(() => form.destroy());
+    await flush();
+    expect(backend.entries.size).toBe(0);
+    expect(strip(await open({ shipId: 2 }))).toBeNull();
+  });
+
   it.each([
     [{ record: { id: 40 }, type: null, values: {} }, 'desktop:edit:40'],
     [{ record: null, type: null, values: { topTimelineId: '77', shipId: '2' } }, 'desktop:reply:77'],

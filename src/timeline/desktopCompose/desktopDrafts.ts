@@ -11,6 +11,8 @@ export interface DesktopDraft {
   removedAttachments: string[];
   uploadedImageIds: unknown[];
   uploadedDocumentIds: unknown[];
+  /** The file names of `uploadedDocumentIds`, in the same order; missing in drafts kept before names were. */
+  uploadedDocumentNames?: string[];
 }
 
 export interface DesktopFormIdentity {
@@ -33,7 +35,8 @@ export function isDesktopDraft(value: unknown): value is DesktopDraft {
   const v = value as Partial<DesktopDraft> | null;
   return typeof v === 'object' && v !== null && typeof v.values === 'object' && v.values !== null
     && Array.isArray(v.newImages) && Array.isArray(v.newAttachments) && Array.isArray(v.removedImages)
-    && Array.isArray(v.removedAttachments) && Array.isArray(v.uploadedImageIds) && Array.isArray(v.uploadedDocumentIds);
+    && Array.isArray(v.removedAttachments) && Array.isArray(v.uploadedImageIds) && Array.isArray(v.uploadedDocumentIds)
+    && (v.uploadedDocumentNames === undefined || Array.isArray(v.uploadedDocumentNames));
 }
 
 /** Nothing typed, picked or uploaded: not worth keeping. */
