@@ -4,6 +4,7 @@ import { Button, Component, Container, Toolbar, escapeHtml } from '../ui';
 import headquarters from '../../resources/kv/images/brisvanehq.jpg';
 import { PictureHeader } from './PictureHeader';
 import './knowledge.css';
+import { knowledgeHeaderTitle } from './knowledgeHeaderTitle';
 
 export const SELF_SERVICE_TITLE = 'Self Service';
 
@@ -51,7 +52,7 @@ export class FaqBrisvaneInfoView extends Container {
       itemId: 'headerHolder1',
       src: headquarters,
       cls: 'knowledge-header',
-      items: [new Component({ cls: 'knowledge-header-title', text: SELF_SERVICE_TITLE, hideOnDesktop: true })],
+      items: [knowledgeHeaderTitle(SELF_SERVICE_TITLE)],
     });
     const card = new Component({ itemId: 'contactCard', cls: 'faq-contact-card', html: cardMarkup() });
     const scroller = new Container({ itemId: 'scrollHolder', cls: 'knowledge-scroller', scrollable: true, flex: 1, items: [header, card] });

@@ -6,6 +6,7 @@ import { ListLoader } from './ListLoader';
 import { PictureHeader } from './PictureHeader';
 import { FAQ_PHONE_TITLE, NO_RESULTS_TEXT, SEARCH_PLACEHOLDER } from './knowledgeRules';
 import './knowledge.css';
+import { knowledgeHeaderTitle } from './knowledgeHeaderTitle';
 
 export interface FaqDetailsConfig {
   rows: FaqItemRows;
@@ -49,7 +50,7 @@ export class FaqDetailsView extends Container {
       cls: 'knowledge-header',
       items: [
         new Button({ itemId: 'info', ui: 'plain', iconCls: 'knowledge-icon knowledge-icon-info', ariaLabel: 'Contact details', cls: 'knowledge-info-button' }),
-        new Component({ cls: 'knowledge-header-title', text: FAQ_PHONE_TITLE, hideOnDesktop: true }),
+        knowledgeHeaderTitle(FAQ_PHONE_TITLE),
       ],
     });
     const list = new List<FaqItem>({

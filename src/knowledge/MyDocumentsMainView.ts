@@ -9,6 +9,7 @@ import { PictureHeader } from './PictureHeader';
 import type { CategoryRow, DocumentRow } from './ShipDocumentsStore';
 import { DOCUMENTS_TITLE, SEARCH_PLACEHOLDER } from './knowledgeRules';
 import './knowledge.css';
+import { knowledgeHeaderTitle } from './knowledgeHeaderTitle';
 
 /** The state a documents screen opens in. */
 export interface MyDocumentsState {
@@ -59,7 +60,7 @@ export class MyDocumentsMainView extends Container {
       itemId: 'documentsMainHeader',
       src: background,
       cls: 'knowledge-header knowledge-documents-header',
-      items: [new Component({ cls: 'knowledge-header-title', text: DOCUMENTS_TITLE, hideOnDesktop: true })],
+      items: [knowledgeHeaderTitle(DOCUMENTS_TITLE)],
     });
     const categoriesGrid = new KnowledgeGridView<CategoryRow>({
       itemId: 'categoriesGrid',

@@ -27,6 +27,22 @@ describe('viewFocusTarget', () => {
     view.id = 'view';
     expect(viewFocusTarget(view).id).toBe(expected);
   });
+
+  it.each([
+    ['by its first shown heading of a lower level', '<div role="heading" aria-level="2" hidden>Old</div><div role="heading" aria-level="2">My Spares</div><h2>Widget</h2>', 'region', 'My Spares'],
+    ['not at all without a heading', '<p>My Spares</p>', null, null],
+  ])('names a view without a title that takes focus itself %s', (_name, markup, role, label) => {
+    const view = html(markup);
+    expect(viewFocusTarget(view)).toBe(view);
+    expect([view.getAttribute('role'), view.getAttribute('aria-label')]).toEqual([role, label]);
+  });
+
+  it('leaves the name a view has alone', () => {
+    const view = html('<h2>Widget</h2>');
+    view.setAttribute('aria-label', 'Dashboard');
+    viewFocusTarget(view);
+    expect([view.getAttribute('role'), view.getAttribute('aria-label')]).toEqual([null, 'Dashboard']);
+  });
 });
 
 describe('focusWithoutScroll', () => {

@@ -70,8 +70,15 @@ function isShownIn(el: HTMLElement, root: HTMLElement): boolean {
  * next Tab starts at its top.
  */
 export function viewFocusTarget(view: HTMLElement): HTMLElement {
-  for (const heading of view.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')) {
-    if ((heading.textContent ?? '').trim() !== '' && isShownIn(heading, view)) return heading;
+  const shown = (heading: HTMLElement) => (heading.textContent ?? '').trim() !== '' && isShownIn(heading, view);
+  const title = Array.from(view.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).find(shown);
+  if (title) return title;
+  // A phone screen names itself in a picture header or bar that may give way while it loads:
+  // focus stays on the screen, named by that heading's text, so a screen reader still says which.
+  const heading = Array.from(view.querySelectorAll<HTMLElement>('h2, h3, [role="heading"]')).find(shown);
+  if (heading && !view.hasAttribute('role') && !view.hasAttribute('aria-label') && !view.hasAttribute('aria-labelledby')) {
+    view.setAttribute('role', 'region');
+    view.setAttribute('aria-label', (heading.textContent ?? '').trim());
   }
   return view;
 }
