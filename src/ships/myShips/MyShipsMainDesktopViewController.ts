@@ -65,8 +65,30 @@ export class MyShipsMainDesktopViewController {
     this.stopRecheck = this.view.interval(() => this.recheck(), RECHECK_MS);
   }
 
-  /** The cards, the background and the welcome line, from the ship list as it is now. */
+  /**
+   * The cards, the background and the welcome line, from the ship list as it is now. Focus on a
+   * card's name or on the warnings count (the check every few seconds redraws them) goes to the
+   * same control drawn anew.
+   */
   render(): void {
+    const { view } = this;
+    const active = document.activeElement;
+    const focusedShip = active instanceof Element && view.shipsHolder.el.contains(active)
+      ? view.getCards().find((card) => card.el.contains(active))?.ship?.id
+      : undefined;
+    const onWarnings = active instanceof Element && active.closest('[data-action="filterWarnings"]') !== null;
+    // The same control drawn anew; when that is gone (the ship left the list), the view's title.
+    const again = (): HTMLElement => {
+      const card = view.getCards().find((c) => c.ship !== null && c.ship !== undefined && equalsLoosely(c.ship.id, focusedShip));
+      const control = onWarnings
+        ? view.welcomeLabel.el.querySelector<HTMLElement>('[data-action="filterWarnings"]')
+        : card && !card.isHidden() ? card.el.querySelector<HTMLElement>('button') : null;
+      return control ?? viewFocusTarget(view.el);
+    };
+    handOverFocus(view.el, again, () => this.drawCards());
+  }
+
+  private drawCards(): void {
     const { view, deps } = this;
     view.shipsHolder.removeAll();
     const ships = deps.getShips();

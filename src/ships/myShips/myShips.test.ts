@@ -296,6 +296,22 @@ describe('the repeated session check', () => {
     expect(o.view.welcomeLabel.el.textContent).toBe('Welcome Marta Lindqvist (Service status: 1 warning)');
   });
 
+  it.each([
+    ['a card\'s name stays on that ship\'s name', 'card', (o: Awaited<ReturnType<typeof overview>>) => o.cards()[1].el.querySelector('button')],
+    ['the warnings count stays on it', 'warnings', (o: Awaited<ReturnType<typeof overview>>) => o.view.welcomeLabel.el.querySelector('[data-action="filterWarnings"]')],
+  ] as const)('focus on %s when a changed ship list draws the cards anew', async (_, where, expected) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const o = await overview([ship(1, 'Nordic Aurora'), ship(2, 'Baltic Meridian', { outages: [outage(1)] })]);
+    const focused = where === 'card' ? o.cards()[1].el.querySelector<HTMLElement>('button') : o.view.welcomeLabel.el.querySelector<HTMLElement>('[data-action="filterWarnings"]');
+    focused?.focus();
+    vi.advanceTimersByTime(RECHECK_MS);
+    o.checks.shift()!({ ships: [ship(1, 'Nordic Aurora', { outages: [outage(9)] }), ship(2, 'Baltic Meridian', { outages: [outage(1)] })], widgetPositions: '', forcePasswordReset: 0 });
+    const now = expected(o);
+    expect(now).not.toBe(focused);
+    expect(now).not.toBeNull();
+    expect(document.activeElement).toBe(now);
+  });
+
   it('keeps everything after no answer and waits for a check that is still running', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const o = await overview([ship(1, 'Nordic Aurora')]);
