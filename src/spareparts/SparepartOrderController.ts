@@ -49,7 +49,7 @@ function basketSignature(entries: readonly BasketEntry[], shipId: unknown): stri
 }
 
 /** A failure's text, with the server's reason where it gave one (a refusal that a retry would not change). */
-export function withReason(text: string, failure: unknown): string {
+function withReason(text: string, failure: unknown): string {
   const reason = failureMessage(failure);
   return reason === GENERIC_FAILURE_TEXT ? text : `${text}\n\n${reason}`;
 }

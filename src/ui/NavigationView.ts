@@ -3,7 +3,7 @@ import { Button } from './Button';
 import { CHILDREN, DETACH_CHILD, REFRESH_TREE, SET_PARENT, type Component } from './Component';
 import { Container, type ContainerConfig, type ContainerEvents } from './Container';
 import { createEl } from './dom';
-import { focusWithoutScroll, viewFocusTarget } from './focus';
+import { focusIsLost, focusWithoutScroll, hasFocusWithin, viewFocusTarget } from './focus';
 import { Toolbar } from './Toolbar';
 
 export type NavigationViewEvents = ContainerEvents & {
@@ -36,8 +36,7 @@ function slideNames(direction: 'left' | 'right'): { enter: AnimationName; leave:
 
 /** Focus in the screen that goes lands on the title of the one that comes (or on that screen). */
 function moveFocus(from: Component, to: Component): void {
-  const active = document.activeElement;
-  if (active && from.el.contains(active)) focusWithoutScroll(viewFocusTarget(to.el));
+  if (hasFocusWithin(from.el)) focusWithoutScroll(viewFocusTarget(to.el));
 }
 
 /**
@@ -168,9 +167,7 @@ export class NavigationView extends Container<NavigationViewEvents> {
   private giveFocusBack(leaving: Component, top: Component): void {
     const back = this.cameFrom.get(leaving);
     this.cameFrom.delete(leaving);
-    const active = document.activeElement;
-    const lost = !active || active === document.body || leaving.el.contains(active);
-    if (!lost) return;
+    if (!focusIsLost() && !hasFocusWithin(leaving.el)) return;
     if (back && back.isConnected && top.el.contains(back)) back.focus({ preventScroll: true });
     else focusWithoutScroll(viewFocusTarget(top.el));
   }
@@ -281,7 +278,7 @@ export class NavigationView extends Container<NavigationViewEvents> {
     if (!target) return null;
     const old = this.getActiveItem();
     if (target === old) return target;
-    const hadFocus = old !== null && old.el.contains(document.activeElement);
+    const hadFocus = old !== null && hasFocusWithin(old.el);
     this.unwinding = true;
     try {
       for (const s of this.items.slice(index + 1).reverse()) s.destroy();

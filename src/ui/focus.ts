@@ -50,8 +50,8 @@ export function focusIsLost(): boolean {
 
 /** Whether focus is on el or inside it. */
 export function hasFocusWithin(el: Element): boolean {
-  const active = document.activeElement;
-  return active !== null && active !== document.body && el.contains(active);
+  const active = focusedElement();
+  return active !== null && el.contains(active);
 }
 
 // Parts of a view that are on the page but not shown (or not for assistive technology).
