@@ -11,7 +11,7 @@ import { FunctionsHideController } from '../src/helpers/FunctionsHideController'
 import type { TimelineItem } from '../src/timeline/TimelineItemModel';
 import type { FeedScreen } from '../src/timeline/render/FeedScreen';
 import { TimelineMainFeedArea } from '../src/timeline/TimelineMainView';
-import { createTimelineRenderer } from '../src/timeline/render/TimelineRenderer';
+import { AHEAD_LATEST_MS, createTimelineRenderer } from '../src/timeline/render/TimelineRenderer';
 import { createPurifier } from '../src/helpers/sanitize';
 
 export interface BenchSetup {
@@ -120,6 +120,10 @@ export interface PageCost {
   /** The longest slice, with its layout. */
   longestSlice: number;
   slices: number;
+  /** What the feed drew ahead (near the view, not in it) when the browser was idle after the page: slices with their layout. */
+  ahead: number;
+  aheadSlices: number;
+  longestAhead: number;
 }
 
 /** The whole rendering of the coming frame: from its animation-frame callbacks, which run right before style, layout and paint, to the first task after. */
@@ -159,6 +163,9 @@ function drawPage(feed: BenchFeed, first: boolean): Promise<PageCost> {
             withFrames: sumOf(taken, 'total') + frames + sumOf(extra, 'total'),
             longestSlice: Math.max(0, ...taken.map((t) => t.total)),
             slices: taken.length,
+            ahead: 0,
+            aheadSlices: 0,
+            longestAhead: 0,
           });
         });
       });
@@ -177,10 +184,14 @@ async function onePage(prepared = true): Promise<PageCost> {
   feed.store.setData(page(0));
   await nextFrame();
   const cost = await drawPage(feed, true);
+  // What comes near is drawn once the browser is idle, at the latest after this.
+  await new Promise((resolve) => setTimeout(resolve, AHEAD_LATEST_MS + 100));
+  const ahead = slices;
+  slices = [];
   await nextFrame();
   feed.destroy();
   await nextFrame();
-  return cost;
+  return { ...cost, ahead: sumOf(ahead, 'total'), aheadSlices: ahead.length, longestAhead: Math.max(0, ...ahead.map((t) => t.total)) };
 }
 
 export interface FiftyPages {

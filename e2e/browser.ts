@@ -1,8 +1,8 @@
 // Chromium for the browser tests: the system's own (on PATH or CHROMIUM_PATH), never a download.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll } from 'vitest';
-import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -68,4 +68,18 @@ export async function submitLogin(page: Page, username: string, password: string
   await page.getByPlaceholder('Password').fill(password);
   if (imoNumber) await page.getByPlaceholder('IMO Number').fill(imoNumber);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/**
+ * Scrolls a logbook feed down, half a screen at a time as a user would, until `target` is drawn
+ * (entries below the first screen are drawn only as they come near), and brings it into view.
+ */
+export async function scrollFeedTo(feed: Locator, target: Locator): Promise<void> {
+  const holder = feed.locator('[data-item-id="timelineHolder"]');
+  await expect.poll(async () => {
+    if ((await target.count()) > 0) return true;
+    await holder.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    return false;
+  }, { timeout: 15_000 }).toBe(true);
+  await target.scrollIntoViewIfNeeded();
 }

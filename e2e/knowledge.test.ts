@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { newContext, submitLogin, useBrowser } from './browser';
+import { newContext, scrollFeedTo, submitLogin, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -132,14 +132,7 @@ describe('the FAQ on a phone', () => {
     await menu(page).getByRole('button', { name: 'My Logbook' }).click();
     const feed = visible(page, 'timelineMain');
     const card = feed.locator('[data-screen="timelineFaqItem"]').first();
-    // Entries below the first screen are drawn as they come near: scrolled down to, as a user would.
-    const holder = feed.locator('[data-item-id="timelineHolder"]');
-    await expect.poll(async () => {
-      if ((await card.count()) > 0) return true;
-      await holder.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-      return false;
-    }, { timeout: 15_000 }).toBe(true);
-    await card.scrollIntoViewIfNeeded();
+    await scrollFeedTo(feed, card);
     const question = (await card.locator('[data-item-id="question"]').innerText()).trim();
     await card.click();
     const item = visible(page, 'faqFaqItem');

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { backendLogin, newContext, submitLogin, useBrowser } from './browser';
+import { backendLogin, newContext, scrollFeedTo, submitLogin, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -416,7 +416,7 @@ describe('the logbook’s spare parts on a phone', () => {
     await page.locator('[data-screen="menuMain"]').getByRole('button', { name: 'My Logbook' }).click();
     const feed = screen(page, 'timelineMain');
     const card = feed.locator('[data-screen="timelineSparepart"]').first();
-    await card.waitFor();
+    await scrollFeedTo(feed, card);
     const cardName = (await card.locator('[data-item-id="name"]').innerText()).trim();
     await card.click();
     const info = screen(page, 'sparepartInfo');

@@ -147,7 +147,7 @@ function serveFolder(root: string): Promise<{ server: Server; url: string }> {
   });
 }
 
-interface PageCost { script: number; withFrames: number; longestSlice: number; slices: number }
+interface PageCost { script: number; withFrames: number; longestSlice: number; slices: number; ahead: number; aheadSlices: number; longestAhead: number }
 interface FiftyPages {
   total: number; pageScripts: number[]; scrollScripts: number[]; longestSlice: number; medianWithFrames: number;
   longTasks: number; longestTask: number; longDrawingTasks: number; longestDrawingTask: number;
@@ -225,13 +225,15 @@ function styleAndLayoutIn(events: TraceEvent[], startMark: string, endMark: stri
 /** One run's figures: each page is its script plus the style and layout in its window. */
 interface RendererRun {
   cold: number[]; coldUnprepared: number[]; warm: number[]; warmScript: number[];
+  /** What the first page's feed drew ahead when idle after it (cold and warm), and its longest slice. */
+  coldAhead: number[]; warmAhead: number[]; longestAhead: number[];
   pages: number[][]; pageScripts: number[][]; scrolls: number[][]; fifty: FiftyPages[];
   heapAfter: number[]; heapGrowth: number[]; sanitiserWorks: boolean;
 }
 
 /** Pages of the seeded logbook on a phone, with the CPU slowed `rate` times. */
 async function runRenderer(browser: Browser, benchUrl: string, setup: BenchSetup, rate: number, runs: number): Promise<RendererRun> {
-  const out: RendererRun = { cold: [], coldUnprepared: [], warm: [], warmScript: [], pages: [], pageScripts: [], scrolls: [], fifty: [], heapAfter: [], heapGrowth: [], sanitiserWorks: true };
+  const out: RendererRun = { cold: [], coldUnprepared: [], warm: [], warmScript: [], coldAhead: [], warmAhead: [], longestAhead: [], pages: [], pageScripts: [], scrolls: [], fifty: [], heapAfter: [], heapGrowth: [], sanitiserWorks: true };
   const open = async () => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -262,6 +264,9 @@ async function runRenderer(browser: Browser, benchUrl: string, setup: BenchSetup
     out.cold.push(totals[0]);
     out.warm.push(...totals.slice(1));
     out.warmScript.push(...first.result.slice(1).map((cost) => cost.script));
+    out.coldAhead.push(first.result[0].ahead);
+    out.warmAhead.push(...first.result.slice(1).map((cost) => cost.ahead));
+    out.longestAhead.push(...first.result.map((cost) => cost.longestAhead));
     await cdp.send('HeapProfiler.collectGarbage');
     const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const fifty = await traced(cdp, () => page.evaluate(() => (window as BenchWindow).renderBench!.fiftyPages()));
@@ -308,6 +313,7 @@ async function benchRenderer(browser: Browser, work: string, appUrl: string): Pr
   console.log(`logbook drawing: phone viewport, ${setup.records.length} seeded entries of the crew's ship in turn, 6 a page; a page's time is its script and the style and layout (from the browser's trace) from its start to two frames after it`);
   for (const [label, r, runs] of [['1x CPU', fast, RENDER_RUNS], ['4x CPU', slow, THROTTLED_RUNS]] as const) {
     console.log(`  ${label}: the first page of a new feed (median of ${runs} cold, ${runs * WARM_PAGES} warm): cold ${ms(median(r.cold))} (the renderer got ready while page 1 was requested; without that ${ms(median(r.coldUnprepared))}), warm ${ms(median(r.warm))} (script alone ${ms(median(r.warmScript))})`);
+    console.log(`  ${label}: then drawn ahead when the browser was idle (entries near the view, not in it; slices with their layout): cold ${ms(median(r.coldAhead))}, warm ${ms(median(r.warmAhead))}, longest slice ${ms(Math.max(...r.longestAhead))}`);
     console.log(`  ${label}: 50 pages into one feed (median of ${runs}): page median ${ms(perRun(r.pages, median))} (script alone ${ms(perRun(r.pageScripts, median))}; with paint and all the rendering of the two frames after it ${ms(pick(r, 'medianWithFrames'))}), slowest page ${ms(perRun(r.pages, max))}, pages over 16 ms: ${perRun(r.pages, (run) => run.filter((t) => t > 16).length)}, longest slice ${ms(pick(r, 'longestSlice'))}`);
     console.log(`  ${label}: scrolling through each page to the bottom, a screen every two frames (entries drawn as they come near, their style and layout): median ${ms(perRun(r.scrolls, median))}, longest ${ms(perRun(r.scrolls, max))}`);
     console.log(`  ${label}: tasks over 50 ms: ${pick(r, 'longTasks')} (longest ${ms(pick(r, 'longestTask'))}), ${pick(r, 'longDrawingTasks')} of them while pages were drawn (longest ${ms(pick(r, 'longestDrawingTask'))}), the others while scrolling; frames over 50 ms: ${pick(r, 'longFrames')} (longest ${ms(pick(r, 'longestFrame'))})`);

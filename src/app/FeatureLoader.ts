@@ -4,6 +4,7 @@
 import type { AppContext, FeatureManifest, FeatureModule } from '../contracts/AppContext';
 import type { OperationName } from '../contracts/operations';
 import type { ScreenAlias } from '../contracts/screens';
+import { whenIdle } from '../ui/Disposable';
 
 export const FEATURE_LOAD_FAILED_TEXT = 'This part of the app could not be loaded. Please check your internet connection and try again.';
 
@@ -85,9 +86,7 @@ export class FeatureLoader {
       run();
       return;
     }
-    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-    if (idle) idle(run, { timeout: 5000 });
-    else setTimeout(run, 1000);
+    whenIdle(run, 5000, 1000);
   }
 }
 

@@ -75,3 +75,21 @@ export function timeout(fn: () => void, ms: number): Disposable {
   const id = setTimeout(fn, ms);
   return toDisposable(() => clearTimeout(id));
 }
+
+type IdleScheduler = {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `fn` when the browser has nothing more urgent to do, at the latest after `latest` ms;
+ * where it cannot tell (Safari), after `fallback` ms.
+ */
+export function whenIdle(fn: () => void, latest: number, fallback: number): Disposable {
+  const scheduler = globalThis as IdleScheduler;
+  if (typeof scheduler.requestIdleCallback === 'function') {
+    const id = scheduler.requestIdleCallback(fn, { timeout: latest });
+    return toDisposable(() => scheduler.cancelIdleCallback?.(id));
+  }
+  return timeout(fn, fallback);
+}

@@ -40,7 +40,7 @@ export { tabbableIn, focusedElement, restoreFocus, keepTabInside, focusIsLost, h
 export type { FocusDestination, FocusHandOverOptions } from './focus';
 export { ScreenRegistry } from './ScreenRegistry';
 export type { ScreenFactory } from './ScreenRegistry';
-export { DisposableStore, NO_DISPOSABLE, listen, timeout, toDisposable } from './Disposable';
+export { DisposableStore, NO_DISPOSABLE, listen, timeout, toDisposable, whenIdle } from './Disposable';
 export type { Disposable } from './Disposable';
 export { ControllerBindings } from './EventBus';
 export { ICONS, fileIconCls, glyphOf, iconStyleSheet, installIcons } from './icons';

@@ -2,7 +2,7 @@ import '../../helpers/testDom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveComponents, type Component } from '../../ui';
 import type { TimelineItem } from '../TimelineItemModel';
-import { KEEP_MARGIN, NEAR_MARGIN } from './FeedWindow';
+import { KEEP_MARGIN, NEAR_MARGIN, VIEW_MARGIN } from './FeedWindow';
 import { PLACEHOLDER_CLS, type TimelineDrawnView } from './TimelineDrawnView';
 import type { TimelineItemView } from './TimelineItemView';
 import type { TimelineTicketView } from './TimelineTicketView';
@@ -50,6 +50,7 @@ const observer = (margin: string) => {
   if (!found) throw new Error(`no observer with ${margin}`);
   return found;
 };
+const inView = () => observer(VIEW_MARGIN);
 const near = () => observer(NEAR_MARGIN);
 const far = () => observer(KEEP_MARGIN);
 
@@ -90,7 +91,7 @@ describe('a later page', () => {
     // A jump to its reply finds it before it is drawn.
     expect(third.showsReply(31)).toBe(true);
 
-    near().report([third], true);
+    inView().report([third], true);
     expect(third.isPlaceholder()).toBe(false);
     expect(third.el.style.height).toBe('');
     expect(textOf(third.part('content'))).toBe('post 3');
@@ -107,7 +108,7 @@ describe('a later page', () => {
     harness.renderer.generateTimeline(feed, false);
     const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const [, second] = entries(feed);
-    near().report([second], true);
+    inView().report([second], true);
     expect(second.isDestroyed()).toBe(true);
     expect(entries(feed).map((e) => e.timelineId)).toEqual([1]);
     expect(report).toHaveBeenCalledTimes(1);
@@ -131,7 +132,7 @@ describe('entries far outside the view', () => {
     expect(liveComponents().length).toBe(before - 8);
     expect([entry.record?.id, entry.startPosition, entry.showsReply(101), entry.showsReply(100)]).toEqual([1, 7, true, false]);
 
-    near().report([entry], true);
+    inView().report([entry], true);
     expect(entry.isPlaceholder()).toBe(false);
     expect(entry.query('timelineReply').map((r) => (r as TimelineDrawnView).timelineId)).toEqual([101, 102, 103, 104, 105, 106, 107]);
     expect(entry.el.querySelectorAll('.timeline-image-tile')).toHaveLength(1);
@@ -144,7 +145,7 @@ describe('entries far outside the view', () => {
     const [row] = entries(feed, 'timelineTicket') as TimelineTicketView[];
     row.showDetails(true);
     far().report([row], false);
-    near().report([row], true);
+    inView().report([row], true);
     expect(row.part('contentHolder')?.hidden).toBe(false);
     expect(row.part('readMore')?.textContent).toBe('Read less');
   });
@@ -172,25 +173,38 @@ describe('on the phone', () => {
     harness = useHarness({ phone: true });
   });
 
-  it('below the first screen an entry waits as a placeholder, is drawn when near and gives way again when far', () => {
+  it('below the first entry the page waits as placeholders: drawn at once when in view, ahead when idle when near, and given way again when far', () => {
     const withPictures = (id: number) => post(id, { user: { name: 'Jonas', imageId: 4 }, imageIds: '7,8' });
-    const feed = new FakeFeed().page([withPictures(1), post(2), withPictures(3)]);
+    const feed = new FakeFeed().page([withPictures(1), post(2), withPictures(3), post(4)]);
     // The page may come in more than one slice.
     vi.useFakeTimers();
     harness.renderer.generateTimeline(feed, true);
     vi.runAllTimers();
-    const [first, second, entry] = entries(feed);
+    const [first, second, third, fourth] = entries(feed);
     const images = (view: Component) => Array.from(view.el.querySelectorAll('img')).map((img) => img.getAttribute('src'));
-    // What fills the screen is drawn, its pictures load at once.
-    expect([first.isPlaceholder(), second.isPlaceholder(), entry.isPlaceholder()]).toEqual([false, false, true]);
+    const placeholders = () => [first, second, third, fourth].map((e) => e.isPlaceholder());
+    // The first entry is drawn, its pictures load at once.
+    expect(placeholders()).toEqual([false, true, true, true]);
     expect(images(first)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
-    expect([entry.el.childElementCount, entry.timelineId]).toEqual([0, 3]);
+    expect([third.el.childElementCount, third.timelineId]).toEqual([0, 3]);
 
-    near().report([entry], true);
-    expect(entry.isPlaceholder()).toBe(false);
-    expect(images(entry)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
-    far().report([entry], false, 420);
-    expect([entry.isPlaceholder(), entry.el.style.height]).toEqual([true, '420px']);
+    // The second shows, the third and fourth are only near: they wait for the browser to be idle.
+    inView().report([second], true);
+    near().report([second, third, fourth], true);
+    expect(placeholders()).toEqual([false, false, true, true]);
+    // The fourth is out of reach again before that.
+    near().report([fourth], false);
+    vi.runAllTimers();
+    expect(placeholders()).toEqual([false, false, false, true]);
+    expect(images(third)).toEqual(['img:4:small', 'img:7:small', 'img:8:small']);
+
+    far().report([third], false, 420);
+    expect([third.isPlaceholder(), third.el.style.height]).toEqual([true, '420px']);
+    // A feed that goes leaves nothing to draw ahead behind.
+    near().report([third], true);
+    feed.destroy();
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(third.isDestroyed()).toBe(true);
   });
 
   it('a long page shows what fills the screen first and the rest in slices that let input in', () => {
@@ -258,7 +272,7 @@ describe('a heavy entry on a slow phone', () => {
     vi.runAllTimers();
     const [, entry] = entries(feed);
     slowClock();
-    near().report([entry], true);
+    inView().report([entry], true);
     expect(textOf(entry.part('content'))).toBe('post 2');
     expect([entry.query('timelineReply').length, entry.query('timelinePdfAttachment').length, entry.el.querySelectorAll('.timeline-work-order').length]).toEqual([0, 0, 0]);
 
@@ -274,7 +288,7 @@ describe('a heavy entry on a slow phone', () => {
     const [first] = entries(feed);
     // Far and near again before the first page's next slice: its own drawing's lists are left.
     far().report([first], false, 350);
-    near().report([first], true);
+    inView().report([first], true);
     vi.runAllTimers();
     expect(first.query('timelineReply').map((r) => (r as TimelineDrawnView).timelineId)).toEqual([12, 13]);
     expect(first.query('timelinePdfAttachment')).toHaveLength(1);
@@ -290,24 +304,27 @@ describe('a heavy entry on a slow phone', () => {
     const feed = new FakeFeed().page([broken, heavy(2)]);
     harness.renderer.generateTimeline(feed, true);
     vi.runAllTimers();
+    inView().report(entries(feed), true);
+    vi.runAllTimers();
     expect(entries(feed).map((e) => e.timelineId)).toEqual([2]);
     expect(entries(feed)[0].query('timelineReply')).toHaveLength(2);
     expect(report).toHaveBeenCalledTimes(1);
   });
 
-  it('a first page is done, with its end marker, only once every entry is complete', () => {
+  it('a first page is done, with its end marker, only once its drawn entry is complete', () => {
     slowClock();
     const feed = new FakeFeed().page([heavy(1), heavy(2)]);
     // What the page shows when it reports that it is done.
-    const done = vi.fn(() => [entries(feed).slice(0, 2).map((e) => e.query('timelineReply').length), feed.getFeedArea().query('#endMarker').length]);
+    const done = vi.fn(() => [entries(feed).map((e) => [e.isPlaceholder(), e.query('timelineReply').length]), feed.getFeedArea().query('#endMarker').length]);
     harness.renderer.generateTimeline(feed, true, done);
     expect([done.mock.calls.length, feed.getFeedArea().down('#endMarker')]).toEqual([0, null]);
 
     vi.runAllTimers();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(done.mock.results[0].value).toEqual([[2, 2], 1]);
+    expect(done.mock.results[0].value).toEqual([[[false, 2], [true, 0]], 1]);
     const [first, second] = entries(feed);
-    expect(entries(feed).map((e) => e.timelineId)).toEqual([1, 2]);
+    inView().report([second], true);
+    vi.runAllTimers();
     vi.spyOn(performance, 'now').mockReturnValue(0);
     expect([markup(first.el), markup(second.el)]).toEqual([whole(heavy(1)), whole(heavy(2))]);
   });

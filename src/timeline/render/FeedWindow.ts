@@ -1,8 +1,9 @@
 // Keeps the document of a feed bounded: entries far outside the view give way to empty boxes
 // of the height they had (measured by the intersection observer, so nothing forces a layout)
 // and are drawn again when they come near; entries of a later page are drawn as they come
-// near. Also keeps the window width for the photo grids, read when the feed starts and on
-// resizes, never in the middle of a drawing.
+// near. What comes into view is drawn at once, what is only near when the browser is idle, so
+// that drawing ahead never holds up the screen the user looks at. Also keeps the window width
+// for the photo grids, read when the feed starts and on resizes, never in the middle of a drawing.
 import { listen, type Container, type Disposable } from '../../ui';
 import type { TimelineDrawnView } from './TimelineDrawnView';
 
@@ -12,10 +13,12 @@ export interface DrawSlice {
   defer: (rest: () => void) => void;
 }
 
+/** Placeholders in the visible part of the feed are drawn at once. */
+export const VIEW_MARGIN = '0px';
 /**
- * Placeholders this close to the visible part of the feed are drawn: half a height of it above
- * and below. A page asked for at the bottom then draws only what is about to show (a whole
- * height drew twice as much in the same frames, on a slow phone past a frame's time).
+ * Placeholders this close to the visible part of the feed are drawn ahead, when the browser is
+ * idle: half a height of it above and below (a whole height drew twice as much, on a slow phone
+ * past a frame's time).
  */
 export const NEAR_MARGIN = '50% 0px';
 /** Entries drawn stay drawn this far from it: three heights above and below. */
@@ -27,6 +30,8 @@ export interface FeedWindowDeps {
   windowWidth: () => number;
   /** Runs a slice of drawing later, when the first took long. */
   later: (run: () => void) => void;
+  /** Runs the drawing ahead when the browser is idle. */
+  whenIdle: (run: () => void) => Disposable;
   /** Whether a slice has used its time. */
   sliceOver: (start: number, drawn: number) => boolean;
   now: () => number;
@@ -36,12 +41,16 @@ export class FeedWindow implements Disposable {
   /** Width of the application window in px, as last read. */
   width: number;
 
-  /** Placeholders near the view; and drawn entries, to see when they are far. */
+  /** Placeholders in and near the view; and drawn entries, to see when they are far. */
+  private readonly inView: IntersectionObserver | null;
   private readonly near: IntersectionObserver | null;
   private readonly keep: IntersectionObserver | null;
   private readonly views = new Map<Element, TimelineDrawnView>();
   private readonly listeners: Disposable[] = [];
+  /** Placeholders to draw now (in view first), and those to draw ahead when the browser is idle. */
   private waiting: TimelineDrawnView[] = [];
+  private ahead: TimelineDrawnView[] = [];
+  private aheadRun: Disposable | null = null;
   /** Parts of entries that the slice before left. */
   private rests: (() => void)[] = [];
   private drawing = false;
@@ -51,6 +60,7 @@ export class FeedWindow implements Disposable {
     this.width = deps.windowWidth();
     const observer = (margin: string, onChange: (changes: IntersectionObserverEntry[]) => void) =>
       typeof IntersectionObserver === 'function' ? new IntersectionObserver(onChange, { root: area.getScrollEl(), rootMargin: margin }) : null;
+    this.inView = observer(VIEW_MARGIN, (changes) => this.onInView(changes));
     this.near = observer(NEAR_MARGIN, (changes) => this.onNear(changes));
     this.keep = observer(KEEP_MARGIN, (changes) => this.onKeep(changes));
     if (typeof window !== 'undefined') {
@@ -68,7 +78,7 @@ export class FeedWindow implements Disposable {
 
   /** Watches a view that has just been put into the feed, drawn or a placeholder. */
   watch(view: TimelineDrawnView): void {
-    if (!this.near || !this.keep || this.disposed) return;
+    if (!this.inView || !this.near || !this.keep || this.disposed) return;
     const el = view.el;
     this.views.set(el, view);
     this.observe(view);
@@ -79,8 +89,10 @@ export class FeedWindow implements Disposable {
   private observe(view: TimelineDrawnView): void {
     if (view.isPlaceholder()) {
       this.keep?.unobserve(view.el);
+      this.inView?.observe(view.el);
       this.near?.observe(view.el);
     } else {
+      this.inView?.unobserve(view.el);
       this.near?.unobserve(view.el);
       this.keep?.observe(view.el);
     }
@@ -88,6 +100,7 @@ export class FeedWindow implements Disposable {
 
   private forget(el: Element): void {
     this.views.delete(el);
+    this.inView?.unobserve(el);
     this.near?.unobserve(el);
     this.keep?.unobserve(el);
   }
@@ -97,12 +110,35 @@ export class FeedWindow implements Disposable {
     return view && !view.isDestroyed() && !this.disposed ? view : null;
   }
 
+  private onInView(changes: IntersectionObserverEntry[]): void {
+    const now: TimelineDrawnView[] = [];
+    for (const change of changes) {
+      const view = this.viewOf(change);
+      if (!view || !change.isIntersecting || !view.isPlaceholder()) continue;
+      this.ahead = this.ahead.filter((v) => v !== view);
+      if (!this.waiting.includes(view)) now.push(view);
+    }
+    // Before what was only near.
+    this.waiting.unshift(...now);
+    if (!this.drawing) this.drawWaiting();
+  }
+
   private onNear(changes: IntersectionObserverEntry[]): void {
     for (const change of changes) {
       const view = this.viewOf(change);
-      if (view && change.isIntersecting && view.isPlaceholder() && !this.waiting.includes(view)) this.waiting.push(view);
+      if (!view) continue;
+      if (!change.isIntersecting) this.ahead = this.ahead.filter((v) => v !== view);
+      else if (view.isPlaceholder() && !this.ahead.includes(view) && !this.waiting.includes(view)) this.ahead.push(view);
     }
-    if (!this.drawing) this.drawWaiting();
+    if (this.ahead.length > 0 && !this.aheadRun) {
+      this.aheadRun = this.deps.whenIdle(() => {
+        this.aheadRun = null;
+        const ahead = this.ahead.filter((v) => !this.waiting.includes(v));
+        this.ahead = [];
+        this.waiting.push(...ahead);
+        if (!this.drawing) this.drawWaiting();
+      });
+    }
   }
 
   private onKeep(changes: IntersectionObserverEntry[]): void {
@@ -147,11 +183,14 @@ export class FeedWindow implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.aheadRun?.dispose();
+    this.inView?.disconnect();
     this.near?.disconnect();
     this.keep?.disconnect();
     for (const listener of this.listeners) listener.dispose();
     this.views.clear();
     this.waiting = [];
+    this.ahead = [];
     this.rests = [];
   }
 }

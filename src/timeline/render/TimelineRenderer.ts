@@ -5,7 +5,7 @@
 // and replies come a slice after its text), and entries far outside the view give way to
 // placeholders of their height (FeedWindow). Nothing here reads a layout while drawing.
 import './render.css';
-import { Component, Container, escapeHtml } from '../../ui';
+import { Component, Container, escapeHtml, whenIdle } from '../../ui';
 import type { TimelineDocument, TimelineFaqItem, TimelineItem, TimelineSparepart, TimelineWorkOrder } from '../TimelineItemModel';
 import type { FeedScreen } from './FeedScreen';
 import type { RendererDeps } from './rendererDeps';
@@ -61,10 +61,14 @@ export const SLICE_BUDGET_MS = 16;
 /** A page of posts comes in one slice unless input is waiting; longer pages (tickets) in several. */
 export const MIN_PER_SLICE = 6;
 /**
- * On the phone a first page draws what fills the screen (this many entries) first; the rest of
- * it stands as placeholders until it comes near.
+ * On the phone a first page draws this many entries first; the rest of it stands as
+ * placeholders, drawn at once where they show and ahead, when the browser is idle, where they are
+ * near.
  */
-export const SCREEN_ENTRIES = 2;
+export const SCREEN_ENTRIES = 1;
+/** Drawing ahead waits this long at most for the browser to be idle (ms); where it cannot tell, this long. */
+export const AHEAD_LATEST_MS = 500;
+export const AHEAD_FALLBACK_MS = 50;
 /**
  * Where the feed draws as the view moves (the phone's first screen, entries coming near), a
  * slice that has run this long (ms) ends, and an entry drawn past it leaves its cards and
@@ -211,6 +215,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
         redraw: (view, split) => slice(() => redraw(view, feed, { ...split, defer: (rest) => split.defer(() => slice(rest)) })),
         windowWidth: deps.windowWidth,
         later: (run) => area.timeout(run, 0),
+        whenIdle: (run) => whenIdle(run, AHEAD_LATEST_MS, AHEAD_FALLBACK_MS),
         sliceOver: nearSliceOver,
         now,
       });
