@@ -5,7 +5,7 @@ import { Viewport, liveComponents, type Component, type List } from '../../ui';
 import type { ShipDetails, ShipRecord } from '../../core/wire';
 import { ShipShipsController } from '../ShipShipsController';
 import type { DashboardServices } from './DashboardServices';
-import { DashboardMainDesktopView, type DashboardWidgetsPanel } from './DashboardMainDesktopView';
+import { DashboardMainDesktopView, OFFLINE_NOTE_TEXT, type DashboardWidgetsPanel } from './DashboardMainDesktopView';
 import { DashboardMainDesktopViewController, PLACEHOLDER_ID, REFRESH_MS } from './DashboardMainDesktopViewController';
 import type { DashboardWidgetView } from './DashboardWidgetView';
 import type { WidgetName } from './dashboardRules';
@@ -25,10 +25,10 @@ const REPLY: ShipDetails = {
 
 type Answer = { ok: true; value: unknown } | { ok: false; value: unknown } | null;
 
-function fixture(options: { saved?: unknown; desktop?: boolean; native?: boolean; ships?: ShipRecord[] } = {}) {
+function fixture(options: { saved?: unknown; desktop?: boolean; native?: boolean; ships?: ShipRecord[]; details?: Answer; offline?: boolean } = {}) {
   const settings = new Map<string, unknown>([['dashboardWidgetsPositions', options.saved ?? '']]);
   let ships = options.ships ?? [ship(3, 'Baltic Meridian'), ship(4, 'Coastal Tern')];
-  let details: Answer = { ok: true, value: REPLY };
+  let details: Answer = options.details ?? { ok: true, value: REPLY };
   let save: Answer = { ok: true, value: true };
   const pendingSaves: Array<() => void> = [];
   const kpis = new ShipShipsController({ settings: () => ({ set: vi.fn() }) });
@@ -47,7 +47,7 @@ function fixture(options: { saved?: unknown; desktop?: boolean; native?: boolean
       pendingSaves.push(() => (answer?.ok ? success(answer.value) : failure?.(answer?.value)));
     }),
     handleFailure: vi.fn(),
-    isOffline: vi.fn(() => false),
+    isOffline: vi.fn(() => options.offline ?? false),
     downloadFile: vi.fn(),
     shareAttachment: vi.fn(),
     withCredentials: (url: string) => `${url}?userId=7&userToken=tok`,
@@ -215,6 +215,20 @@ describe('the refresh', () => {
     f.services.isOffline.mockReturnValue(false);
     vi.advanceTimersByTime(REFRESH_MS);
     expect(f.services.handleFailure.mock.calls).toEqual([[false]]);
+    // It had its details once: the widgets keep them, nothing to explain.
+    expect(f.view.offlineNote.isHidden()).toBe(true);
+  });
+
+  it('opened offline, says why its widgets are empty until the details come', () => {
+    vi.useFakeTimers();
+    const f = fixture({ details: { ok: false, value: false }, offline: true });
+    const tickets = f.widget('dashboardWidgetsMyServiceTickets').down<List<unknown>>('#ticketsList')!;
+    expect([f.view.offlineNote.isHidden(), f.view.offlineNote.el.textContent, rowTexts(tickets).length]).toEqual([false, OFFLINE_NOTE_TEXT, 0]);
+    expect(f.services.handleFailure).not.toHaveBeenCalled();
+    f.services.isOffline.mockReturnValue(false);
+    f.answerDetails({ ok: true, value: REPLY });
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect([f.view.offlineNote.isHidden(), rowTexts(tickets).length]).toEqual([true, 1]);
   });
 });
 

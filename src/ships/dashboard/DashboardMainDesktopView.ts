@@ -8,6 +8,7 @@ import '../shipViews.css';
 import './dashboard.css';
 
 export const MOVE_INSTRUCTIONS = 'Press the arrow keys to move this widget within its column or to the other column.';
+export const OFFLINE_NOTE_TEXT = 'Warnings, service tickets and documents could not be loaded: the app is offline. They fill in when the connection is back.';
 
 /** A column that widgets are dragged into. */
 export class DashboardWidgetsPanel extends Container {
@@ -33,6 +34,8 @@ export class DashboardMainDesktopView extends Container {
   readonly data: DesktopViewData;
   readonly shipName: Label;
   readonly widgetsHolder: Container;
+  /** Says why the widgets are empty when the dashboard opened without a connection. */
+  readonly offlineNote: Label;
   readonly panels: readonly DashboardWidgetsPanel[];
   /** Where moves by keyboard are announced. */
   readonly announcer: HTMLElement;
@@ -44,15 +47,18 @@ export class DashboardMainDesktopView extends Container {
     shipName.el.setAttribute('role', 'heading');
     shipName.el.setAttribute('aria-level', '1');
     const panels = PANELS.map((panel) => new DashboardWidgetsPanel(panel));
+    const offlineNote = new Label({ itemId: 'offlineNote', cls: 'dashboard-offline-note', text: OFFLINE_NOTE_TEXT, hidden: true });
+    offlineNote.el.setAttribute('role', 'status');
     const widgetsHolder = new Container({ itemId: 'widgetsHolder', cls: 'dashboard-widgets-holder', layout: 'hbox', scrollable: true, flex: 1, items: panels });
     super({
       cls: ['desktop-view', 'dashboard-main'],
       layout: 'vbox',
-      items: [new Toolbar({ itemId: 'toolbar', cls: 'desktop-view-toolbar', items: [shipName] }), widgetsHolder],
+      items: [new Toolbar({ itemId: 'toolbar', cls: 'desktop-view-toolbar', items: [shipName] }), offlineNote, widgetsHolder],
     });
     this.data = data;
     this.shipName = shipName;
     this.widgetsHolder = widgetsHolder;
+    this.offlineNote = offlineNote;
     this.panels = panels;
     this.instructionsId = `${this.uid}-move-help`;
     const instructions = createEl('div', 'dashboard-visually-hidden', { id: this.instructionsId });

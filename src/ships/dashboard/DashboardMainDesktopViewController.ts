@@ -56,6 +56,8 @@ export class DashboardMainDesktopViewController {
   private timerStarted = false;
   /** A failed refresh is reported once, until a refresh succeeds again. */
   private failureReported = false;
+  /** Whether the widgets have had the ship's details once. */
+  private loaded = false;
   private releaseHandler: Disposable | null = null;
   private pending: DashboardWidgetView | null = null;
   private placeholder: Component | null = null;
@@ -159,11 +161,19 @@ export class DashboardMainDesktopViewController {
       (reply) => {
         if (this.view.isDestroyed()) return;
         this.failureReported = false;
+        this.loaded = true;
+        this.view.offlineNote.hide();
         for (const widget of this.widgets.values()) widget.setData?.(reply);
       },
       (failure) => {
-        // Offline the banner says why: no box every 10 seconds; the widgets keep what they show.
-        if (this.view.isDestroyed() || this.failureReported || this.services.isOffline()) return;
+        if (this.view.isDestroyed()) return;
+        // Offline the banner says why: no box every 10 seconds; the widgets keep what they show,
+        // and widgets that never had anything say why they are empty.
+        if (this.services.isOffline()) {
+          if (!this.loaded) this.view.offlineNote.show();
+          return;
+        }
+        if (this.failureReported) return;
         this.failureReported = true;
         this.services.handleFailure(failure);
       },
