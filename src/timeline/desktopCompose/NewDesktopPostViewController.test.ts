@@ -81,7 +81,7 @@ const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])
 const storedPost: TimelineItem = {
   id: 40, shipId: 2, subject: 'Pump', content: 'Leaks', postType: 4, status: 1, topTimelineId: 0,
   imageIds: '11,12',
-  documents: [{ id: 21, title: 'A', filename: 'a.pdf', filesize: 9 }, { id: 22, title: 'B', filename: 'b.pdf', filesize: 9 }],
+  documents: [{ id: 21, title: 'Pump manual', filename: 'attachment-0a1b.pdf', filesize: 9 }, { id: 22, title: '', filename: 'b.pdf', filesize: 9 }],
 } as unknown as TimelineItem;
 
 describe('saving an edit', () => {
@@ -89,7 +89,8 @@ describe('saving an edit', () => {
     const feed = new (class extends Button { static override alias = 'timelineMain'; })();
     const form = open({ reference: feed, record: storedPost });
     expect(form.images.getItems()).toHaveLength(2);
-    expect(form.attachments.getItems()).toHaveLength(2);
+    // A stored document by its title (its file name is the server's own), else its file name; the icon by its extension.
+    expect(form.attachments.getItems().map((row) => [row.el.querySelector('.desktop-compose-filename')?.textContent, row.el.querySelector('.icon-pdf') !== null])).toEqual([['Pump manual', true], ['b.pdf', true]]);
     // Remove the first stored picture and the second stored document.
     tap(itemOf(form.images, 0).down('button'));
     tap(itemOf(form.attachments, 1).down('button'));

@@ -168,7 +168,9 @@ export class NewDesktopPostViewController {
     holder.removeAll();
     for (const doc of this.view.record?.documents ?? []) {
       if (this.removedAttachments.includes(doc)) continue;
-      holder.add(this.row(String(doc.filename ?? doc.title ?? ''), () => this.removedAttachments.push(doc)));
+      // The stored file name is the server's own (attachment-….pdf): the title is what the user knows.
+      const filename = String(doc.filename ?? '');
+      holder.add(this.row(String(doc.title || filename), () => this.removedAttachments.push(doc), extensionOf(filename)));
     }
     for (const attachment of [...this.uploadedAttachments, ...this.newAttachments]) {
       holder.add(this.row(attachment.filename, () => this.dropAttachment(attachment), attachment.extension));

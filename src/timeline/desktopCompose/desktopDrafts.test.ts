@@ -179,7 +179,7 @@ describe('a desktop post that could not be saved', () => {
   it('an edit restored shows its kept stored pictures and the uploaded one, and sends those', async () => {
     const form = await restoredAfterUploads({ record: storedPost }, ['c.png'], [], [95], (f) => tap((f.images.getItems()[0] as Container).down('button')));
     expect(tiles(form)).toEqual(['url("img/12")', 'url("img/95")']);
-    expect(rows(form)).toEqual(['a.pdf']);
+    expect(rows(form)).toEqual(['A']);
     tap(form.down('#saveBtn'));
     expect(saves[0].body).toMatchObject({ id: 40, imageIds: '12,95', documentIds: '21' });
   });
