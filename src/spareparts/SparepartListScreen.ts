@@ -91,6 +91,20 @@ export abstract class SparepartListScreen<B> extends Container {
     this.header?.hide();
   }
 
+  /**
+   * A search's results in place of the base list. With no hits the screen's picture header stays
+   * above them, and the results list's own header would show the same picture a second time.
+   */
+  showResults(hits: boolean): void {
+    if (hits) this.hideHeader();
+    const ownHeader = this.listHeaders[1];
+    if (hits) ownHeader?.show();
+    else ownHeader?.hide();
+    this.baseList.hide();
+    this.resultsList.show();
+    this.loader.hide();
+  }
+
   /** Both lists hidden, the spinner and the picture header showing. */
   showLoading(): void {
     // The list to bring back when the read fails; kept through repeated loading states.

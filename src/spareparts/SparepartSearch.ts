@@ -56,10 +56,7 @@ export class SparepartSearch {
           this.failed(screen, run);
           return;
         }
-        if (records.length > 0) screen.hideHeader();
-        screen.baseList.hide();
-        screen.resultsList.show();
-        screen.loader.hide();
+        screen.showResults(records.length > 0);
       });
     };
     run();

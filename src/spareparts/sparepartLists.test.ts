@@ -81,14 +81,22 @@ describe('phone: systems, search, locations and parts', () => {
     expect(root.resultsList.isHidden()).toBe(true);
   });
 
-  it('keeps the picture header above an empty result', async () => {
+  it('keeps the picture header above an empty result, and shows that picture once', async () => {
     const root = await openRoot();
+    const field = root.down<SearchField>('#searchSparepartMain')!;
+    const resultsHeader = root.listHeaders[1];
     world.respond((r) => (r.path.endsWith(PARTS) ? list([]) : answerLists(r)));
-    type(root.down<SearchField>('#searchSparepartMain'), 'nothing');
+    type(field, 'nothing');
     vi.advanceTimersByTime(500);
     await settle();
-    expect(root.header?.isHidden()).toBe(false);
-    expect(root.resultsList.isHidden()).toBe(false);
+    expect([root.header?.isHidden(), root.resultsList.isHidden(), resultsHeader.isHidden()]).toEqual([false, false, true]);
+
+    // Hits again: the list's own header scrolls with them instead.
+    world.respond(answerLists);
+    type(field, 'valve');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect([root.header?.isHidden(), resultsHeader.isHidden()]).toEqual([true, false]);
   });
 
   it('walks from a system to a location to its parts, with one read of the parts', async () => {
