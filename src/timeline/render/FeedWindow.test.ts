@@ -281,6 +281,25 @@ describe('a heavy entry on a slow phone', () => {
     expect(markup(entry.el)).toBe(whole(heavy(2)));
   });
 
+  it.each([
+    ['an entry with many cards, work orders and replies leaves them to the next slice on a quick phone too', 9, 0],
+    ['an entry with few is drawn whole', 8, 7],
+  ])('%s', (_, parts, cardsAtOnce) => {
+    const feed = new FakeFeed().page([post(1)]);
+    harness.renderer.generateTimeline(feed, true);
+    vi.runAllTimers();
+    const documents = Array.from({ length: parts - 1 }, (_, i) => ({ id: 50 + i, title: `Doc ${i}`, filename: `d${i}.pdf`, filesize: 1 }));
+    feed.page([post(2, { documents, replies: [reply(21)] } as Partial<TimelineItem>)]);
+    harness.renderer.generateTimeline(feed, false);
+    vi.runAllTimers();
+    const [, entry] = entries(feed);
+    // The clock stands still: only the entry's weight decides.
+    inView().report([entry], true);
+    expect([textOf(entry.part('content')), entry.query('timelinePdfAttachment').length]).toEqual(['post 2', cardsAtOnce]);
+    vi.runAllTimers();
+    expect([entry.query('timelinePdfAttachment').length, entry.query('timelineReply').length]).toEqual([parts - 1, 1]);
+  });
+
   it('leaves nothing twice when it gives way and is drawn again before its lists come', () => {
     slowClock();
     const feed = new FakeFeed().page([heavy(1), heavy(2)]);

@@ -173,9 +173,15 @@ export class FeedWindow implements Disposable {
       }
       const view = this.waiting.shift() as TimelineDrawnView;
       if (view.isDestroyed() || !view.isPlaceholder()) continue;
+      const left = this.rests.length;
       this.deps.redraw(view, slice);
       if (!view.isPlaceholder()) this.observe(view);
       drawn += 1;
+      // An entry that left its lists for later ends the slice: they come in the next.
+      if (this.rests.length > left) {
+        this.deps.later(() => this.drawWaiting());
+        return;
+      }
     }
     this.drawing = false;
   }

@@ -76,6 +76,11 @@ export const AHEAD_FALLBACK_MS = 50;
  * the main thread past 50 ms.
  */
 export const LONG_SLICE_MS = 12;
+/**
+ * An entry with more cards, work orders and replies than this leaves them to a slice of their own
+ * wherever the drawing may split: drawn whole, with its layout, it holds a slow phone past 50 ms.
+ */
+export const HEAVY_LIST_PARTS = 8;
 /** Entries drawn as they come near the view yield after this long (ms), one at least. */
 export const NEAR_BUDGET_MS = 8;
 /** The height a later page's entry stands on until it comes near the view and is drawn. */
@@ -136,6 +141,13 @@ const WARM_UP_RECORD: TimelineItem = {
   workOrders: [{ number: '1', mechanic: 'M', status: 1, executingDate: '2000-01-01' }],
   replies: [{ id: -2, userId: -1, user: { name: '', imageId: 1 }, content: 'Reply', changed: '2000-01-01 00:00:00', imageIds: '1' }],
 } as unknown as TimelineItem;
+
+/** The cards, work orders and first replies an entry shows below its text. */
+function listParts(record: TimelineItem): number {
+  const count = (value: readonly unknown[] | null | undefined) => (Array.isArray(value) ? value.length : 0);
+  return count(record.spareparts) + count(record.documents) + count(record.ticketDocuments) + count(record.faqItems)
+    + count(record.workOrders) + Math.min(count(record.replies), FIRST_REPLIES);
+}
 
 /** Input is waiting for the main thread (where the browser can tell). */
 function inputPending(): boolean {
@@ -435,7 +447,7 @@ export function createTimelineRenderer(deps: RendererDeps) {
       drawCards(entry, record, context, record.spareparts != null, list(record.documents).length > 0 || list(record.ticketDocuments).length > 0);
       drawReplies(entry, again && entry.startPosition > 0 ? entry.startPosition : FIRST_REPLIES, context);
     };
-    if (!split || now() - split.start < LONG_SLICE_MS) {
+    if (!split || (now() - split.start < LONG_SLICE_MS && listParts(record) <= HEAVY_LIST_PARTS)) {
       rest();
       return;
     }
