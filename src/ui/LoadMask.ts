@@ -1,5 +1,7 @@
 import { createEl } from './dom';
 
+/** The user's input that the mask keeps from what it covers. */
+const SWALLOWED = ['keydown', 'keypress', 'keyup', 'click'] as const;
 /** Keys that only move focus: the rest would work what the mask covers. */
 const MOVING_KEYS = new Set(['Tab', 'Shift']);
 
@@ -31,7 +33,7 @@ export class LoadMask {
     this.setText(text);
     host.setAttribute('aria-busy', 'true');
     host.appendChild(this.el);
-    for (const type of ['keydown', 'keypress', 'keyup', 'click']) host.addEventListener(type, this.swallow, true);
+    for (const type of SWALLOWED) host.addEventListener(type, this.swallow, true);
   }
 
   getText(): string {
@@ -44,7 +46,7 @@ export class LoadMask {
   }
 
   destroy(): void {
-    for (const type of ['keydown', 'keypress', 'keyup', 'click']) this.host.removeEventListener(type, this.swallow, true);
+    for (const type of SWALLOWED) this.host.removeEventListener(type, this.swallow, true);
     this.el.remove();
     this.host.removeAttribute('aria-busy');
   }

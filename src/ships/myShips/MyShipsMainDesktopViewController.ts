@@ -37,6 +37,8 @@ function settingIdOf(component: Component): number | null {
   return typeof id === 'number' && FEATURE_NUMBERS.includes(id) ? id : null;
 }
 
+const WARNINGS_COUNT = '[data-action="filterWarnings"]';
+
 export class MyShipsMainDesktopViewController {
   static readonly className = 'view.myShips.MainDesktopViewController';
 
@@ -48,7 +50,7 @@ export class MyShipsMainDesktopViewController {
   constructor(readonly view: MyShipsMainDesktopView, private readonly deps: MyShipsDeps) {
     view.on('initialize', () => this.onInitialize());
     view.welcomeLabel.el.addEventListener('click', (event) => {
-      if (event.target instanceof Element && event.target.closest('[data-action="filterWarnings"]')) this.filterWarnings(false);
+      if (event.target instanceof Element && event.target.closest(WARNINGS_COUNT)) this.filterWarnings(false);
     });
     view.filterClose.on('tap', () => this.removeWarningsFilter());
   }
@@ -56,8 +58,13 @@ export class MyShipsMainDesktopViewController {
   /** The chip's close hides the chip with itself: focus goes back to the warnings count that set it. */
   removeWarningsFilter(): void {
     const { view } = this;
-    const target = () => view.welcomeLabel.el.querySelector<HTMLElement>('[data-action="filterWarnings"]') ?? viewFocusTarget(view.el);
+    const target = () => this.warningsCount() ?? viewFocusTarget(view.el);
     handOverFocus(view.filterBtn.el, target, () => this.filterWarnings(true), { whenLost: true });
+  }
+
+  /** The warnings count in the welcome line, which filters the cards. */
+  private warningsCount(): HTMLElement | null {
+    return this.view.welcomeLabel.el.querySelector<HTMLElement>(WARNINGS_COUNT);
   }
 
   onInitialize(): void {
@@ -76,12 +83,12 @@ export class MyShipsMainDesktopViewController {
     const focusedShip = active instanceof Element && view.shipsHolder.el.contains(active)
       ? view.getCards().find((card) => card.el.contains(active))?.ship?.id
       : undefined;
-    const onWarnings = active instanceof Element && active.closest('[data-action="filterWarnings"]') !== null;
+    const onWarnings = active instanceof Element && active.closest(WARNINGS_COUNT) !== null;
     // The same control drawn anew; when that is gone (the ship left the list), the view's title.
     const again = (): HTMLElement => {
       const card = view.getCards().find((c) => c.ship !== null && c.ship !== undefined && equalsLoosely(c.ship.id, focusedShip));
       const control = onWarnings
-        ? view.welcomeLabel.el.querySelector<HTMLElement>('[data-action="filterWarnings"]')
+        ? this.warningsCount()
         : card && !card.isHidden() ? card.el.querySelector<HTMLElement>('button') : null;
       return control ?? viewFocusTarget(view.el);
     };

@@ -60,6 +60,9 @@ interface AddedAttachment extends NewAttachment {
   id?: unknown;
 }
 
+/** The file itself, without the id the form keeps beside it. */
+const fileOf = ({ base64String, filename, extension }: NewAttachment): NewAttachment => ({ base64String, filename, extension });
+
 /** Kept drafts from before file names were kept show their attachments by id. */
 const unnamedAttachment = (id: unknown) => `Attachment ${String(id)}`;
 
@@ -270,7 +273,7 @@ export class NewDesktopPostViewController {
     return {
       values: this.view.getValues(),
       newImages: this.newImages.map((image) => image.address),
-      newAttachments: this.newAttachments.map(({ base64String, filename, extension }) => ({ base64String, filename, extension })),
+      newAttachments: this.newAttachments.map(fileOf),
       removedImages: [...this.removedImages],
       removedAttachments: this.removedAttachments.map((doc) => String(doc.id)),
       uploadedImageIds: this.uploadedImages.map((image) => image.id),
@@ -355,8 +358,7 @@ export class NewDesktopPostViewController {
       const attachment = this.newAttachments[0];
       if (!attachment) return send();
       view.mask(attachmentsMaskText(this.newAttachments.length));
-      const { base64String, filename, extension } = attachment;
-      this.deps.uploadDocument({ base64String, filename, extension }, (id) => {
+      this.deps.uploadDocument(fileOf(attachment), (id) => {
         attachment.id = id;
         this.newAttachments = this.newAttachments.filter((a) => a !== attachment);
         this.uploadedAttachments.push(attachment);
